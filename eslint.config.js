@@ -1,0 +1,51 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+// Values from replies and stores are shown as text only: markup sinks are banned.
+const noMarkupSinks = {
+  'no-restricted-properties': [
+    'error',
+    { property: 'innerHTML', message: 'Show values as text.' },
+    { property: 'outerHTML', message: 'Show values as text.' },
+    { property: 'insertAdjacentHTML', message: 'Show values as text.' },
+  ],
+  'no-restricted-syntax': [
+    'error',
+    { selector: "Property[key.name='innerHTML']", message: 'Show values as text.' },
+    { selector: "Identifier[name='allowHtml']", message: 'Show values as text.' },
+    { selector: "Literal[value='allow-html']", message: 'Show values as text.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      ecmaVersion: 2024,
+      sourceType: 'module',
+    },
+    rules: {
+      ...noMarkupSinks,
+      'vue/no-v-html': 'error',
+      'vue/no-v-text-v-html-on-component': 'error',
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+);

@@ -1,0 +1,140 @@
+import { CALL_TIMEOUT_MS } from './config';
+import { kget } from './stores';
+
+/** A received reply (success status and a JSON body), or a transport failure. */
+export type Reply = { ok: true; body: unknown } | { ok: false };
+
+export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
+
+const FAILED: Reply = { ok: false };
+
+/** One name or value of a form body: a URI component with "+" for a space. */
+export function encodeComponent(value: string): string {
+  // A lone surrogate cannot be encoded; the browser's own forms write U+FFFD for it.
+  return encodeURIComponent(value.toWellFormed()).replace(/%20/g, '+');
+}
+
+/** application/x-www-form-urlencoded body, in the given order; absent values are empty. */
+export function encodeForm(fields: Fields): string {
+  return fields.map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(value ?? '')).join('&');
+}
+
+export function guideAddress(method: string): string {
+  return (kget('qorvex_base') ?? '') + '/jsonUtilAction.do?method=' + method;
+}
+
+export function reportingAddress(endpoint: string): string {
+  return (kget('vantel_base') ?? '') + '/reporting/' + endpoint + '.do';
+}
+
+function readJson(status: number, text: string): Reply {
+  if (status < 200 || status > 299) return FAILED;
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch {
+    return FAILED;
+  }
+}
+
+/** A form-encoded POST; never throws. */
+export async function postForm(address: string, fields: Fields): Promise<Reply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: encodeForm(fields),
+      signal: controller.signal,
+      cache: 'no-store',
+    });
+    return readJson(response.status, await response.text());
+  } catch {
+    return FAILED;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface UploadProgress {
+  loaded: number;
+  total: number;
+}
+
+/**
+ * A multipart POST. It goes through XMLHttpRequest because fetch reports no
+ * upload progress; the time-out counts from the last sign of life, so a large
+ * file on a slow line is not cut off while its bytes are still moving.
+ */
+export function postMultipart(
+  address: string,
+  form: FormData,
+  onProgress?: (p: UploadProgress) => void,
+): Promise<Reply> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (reply: Reply): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(reply);
+    };
+    let xhr: XMLHttpRequest;
+    try {
+      xhr = new XMLHttpRequest();
+      xhr.open('POST', address);
+    } catch {
+      finish(FAILED);
+      return;
+    }
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        xhr.abort();
+        finish(FAILED);
+      }, CALL_TIMEOUT_MS);
+    };
+    xhr.upload.onprogress = (e) => {
+      arm();
+      if (onProgress && e.lengthComputable) onProgress({ loaded: e.loaded, total: e.total });
+    };
+    xhr.onload = () => finish(readJson(xhr.status, xhr.responseText));
+    xhr.onerror = () => finish(FAILED);
+    xhr.onabort = () => finish(FAILED);
+    xhr.ontimeout = () => finish(FAILED);
+    arm();
+    try {
+      xhr.send(form);
+    } catch {
+      finish(FAILED);
+    }
+  });
+}
+
+/** Reads a member of a reply object; anything that is not an object has none. */
+export function member(body: unknown, name: string): unknown {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** A text member as the screens show it: numbers as their decimal text, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Compares a code member by numeric value, so 0 and "0" match alike. */
+export function numericEquals(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value) === n;
+  return false;
+}
+
+/** An array member, or null when the reply has none. */
+export function arrayOf(body: unknown, name: string): unknown[] | null {
+  const v = member(body, name);
+  return Array.isArray(v) ? v : null;
+}

@@ -1,0 +1,20 @@
+// Build-time configuration. A build made for the bundled reference services
+// (the default) points at the page's own origin; a release build
+// (`vite build --mode release`) takes the real hosts from .env.release.
+const env = import.meta.env;
+
+function sameOrigin(path: string): string {
+  return typeof location === 'undefined' ? path : location.origin + path;
+}
+
+export const DEFAULTS = {
+  qorvex_base: (env.VITE_QORVEX_BASE as string | undefined) || sameOrigin('/xzwebsjapp'),
+  vantel_base: (env.VITE_VANTEL_BASE as string | undefined) || sameOrigin('/vantel'),
+  token_key: (env.VITE_TOKEN_KEY as string | undefined) || '5E7A13C9',
+} as const;
+
+/** Public site of the online service, which hosts the registration page. */
+export const ONLINE_SERVICE_SITE: string = (env.VITE_ONLINE_SERVICE_SITE as string | undefined) || 'http://zwfw.yaochuan.gov.cn';
+
+/** A call that has no answer after this long is a transport failure. */
+export const CALL_TIMEOUT_MS = 30_000;

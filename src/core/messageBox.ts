@@ -1,0 +1,30 @@
+import { shallowRef } from 'vue';
+
+interface Pending {
+  text: string;
+  done: () => void;
+}
+
+/** The message being shown, if any; the view renders it. */
+export const shownMessage = shallowRef<Pending | null>(null);
+const queue: Pending[] = [];
+
+function next(): void {
+  shownMessage.value = queue.shift() ?? null;
+}
+
+/** Shows a message and resolves once the user has closed it. One box at a time. */
+export function showMessage(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    queue.push({ text: String(text), done: resolve });
+    if (!shownMessage.value) next();
+  });
+}
+
+/** Closes the shown box; the steps waiting on it go on. */
+export function closeMessage(): void {
+  const pending = shownMessage.value;
+  if (!pending) return;
+  next();
+  pending.done();
+}

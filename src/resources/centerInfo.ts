@@ -1,0 +1,24 @@
+// The center's contact values. Configuration, not settings: no screen edits them.
+export interface PhoneNumber {
+  area: string;
+  local: string;
+}
+
+export const CenterInfo = {
+  consultation: { area: '021', local: '58226688' } as PhoneNumber,
+  complaint: { area: '021', local: '58226699' } as PhoneNumber,
+  fax: { area: '021', local: '58226677' } as PhoneNumber,
+  address: '曜川区明德路188号政务服务大楼一至三层',
+  postcode: '201306',
+  website: 'spj.yaochuan.gov.cn',
+  position: { lng: 121.512347, lat: 31.148216 },
+  mapKey: 'Yc7Rk2Vq9Lm4Tx8Pw3Nd6Hs5',
+} as const;
+
+/** "021-58226688": contact rows and the fax in the introduction. */
+export const hyphenated = (p: PhoneNumber): string => p.area + '-' + p.local;
+/** "58226688": the local number alone. */
+export const localOnly = (p: PhoneNumber): string => p.local;
+/** "02158226688": what the dialer is handed. */
+export const dialable = (p: PhoneNumber): string => p.area + p.local;
+export const telHref = (p: PhoneNumber): string => 'tel:' + dialable(p);
