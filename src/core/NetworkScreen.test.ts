@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeBox, currentScreen, messageText, openScreen } from './testing';
+import { kget, kset } from './stores';
+import { DEFAULTS } from './config';
+
+describe('leftpage_network', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('prefills the reporting address, stores the text as typed, then goes home after the message', async () => {
+    kset('vantel_base', 'http://example.test/vantel');
+    const w = await openScreen('leftpage_network');
+    const field = w.get<HTMLInputElement>('#network');
+    expect(field.element.value).toBe('http://example.test/vantel');
+    await field.setValue('  http://other.test/vantel/ ');
+    await w.get('#subBtn').trigger('click');
+    expect(kget('vantel_base')).toBe('  http://other.test/vantel/ ');
+    expect(messageText()).toBe('保存成功');
+    expect(currentScreen()).toBe('leftpage_network');
+    await closeBox();
+    expect(currentScreen()).toBe('main');
+    w.unmount();
+  });
+
+  it('an emptied address is seeded again by the next opening', async () => {
+    const w = await openScreen('leftpage_network');
+    await w.get('#network').setValue('');
+    await w.get('#subBtn').trigger('click');
+    await closeBox();
+    expect(kget('vantel_base')).toBe(DEFAULTS.vantel_base);
+    w.unmount();
+  });
+});
