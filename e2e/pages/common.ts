@@ -1,0 +1,92 @@
+// Pieces every screen shares: the header, the side panel, the message box.
+import type { Locator, Page } from 'playwright-core';
+
+export const TIMEOUT = 10_000;
+
+export class AppShell {
+  constructor(readonly page: Page) {}
+
+  /** The message box (role dialog) currently open. */
+  get messageBox(): Locator {
+    return this.page.locator('dialog[open]');
+  }
+
+  /** Waits for the message box, returns its text and closes it with its one button. */
+  async closeMessage(): Promise<string> {
+    const box = this.messageBox;
+    await box.waitFor({ state: 'visible', timeout: TIMEOUT });
+    const text = (await box.locator('#msg-box-text').textContent()) ?? '';
+    await box.getByRole('button').click();
+    await box.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    return text;
+  }
+
+  async title(): Promise<string> {
+    return (await this.page.locator('.frame__title').textContent({ timeout: TIMEOUT })) ?? '';
+  }
+
+  /** Waits until the page address names the screen (path), returns the parameter part. */
+  async waitForScreen(name: string): Promise<string> {
+    await this.page.waitForURL((url) => url.pathname === '/' + name, { timeout: TIMEOUT });
+    await this.page.locator('.frame').first().waitFor({ timeout: TIMEOUT });
+    return new URL(this.page.url()).search.replace(/^\?/, '');
+  }
+
+  /** Waits until no blocking call holds the screen. */
+  async idle(): Promise<void> {
+    await this.page.waitForFunction(() => !document.querySelector('.busy-shield'), undefined, { timeout: TIMEOUT });
+  }
+
+  headerButton(name: string): Locator {
+    return this.page.locator('.frame__header').getByRole('button', { name, exact: true });
+  }
+
+  async openMenu(): Promise<Locator> {
+    await this.headerButton('菜单').click();
+    const panel = this.page.locator('.side-panel');
+    await panel.waitFor({ state: 'visible', timeout: TIMEOUT });
+    return panel;
+  }
+
+  /** Menu entries' texts in order. */
+  async menuEntries(): Promise<string[]> {
+    const panel = await this.openMenu();
+    return panel.getByRole('button').allTextContents();
+  }
+
+  async session(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < sessionStorage.length; i++) {
+        const k = sessionStorage.key(i)!;
+        out[k] = sessionStorage.getItem(k)!;
+      }
+      return out;
+    });
+  }
+
+  async settings(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        out[k] = localStorage.getItem(k)!;
+      }
+      return out;
+    });
+  }
+}
+
+/** Signs in on the sign-in screen, reading the captcha from its code box. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('#username').fill(username);
+  await page.locator('#password').fill(password);
+  const code = (await page.locator('#checkCode').textContent({ timeout: TIMEOUT }))?.trim() ?? '';
+  await page.locator('#captcha').fill(code);
+  await page.locator('#loginsubmit').click();
+}
+
+export const DEMO = {
+  enterprise: { username: 'qiye', password: 'Demo@2026' },
+  individual: { username: 'geren', password: 'Demo@2026' },
+} as const;
