@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentScreen, fakeNetwork, openScreen, settle } from './testing';
+import type { ScreenName } from './screens';
+import { sessionkset } from './stores';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+const header = (): { left: string | null; title: string; right: string | null } => ({
+  left: document.querySelector('.frame__ctl--left')?.textContent?.trim() ?? null,
+  title: document.querySelector('.frame__title')?.textContent ?? '',
+  right: document.querySelector('.frame__ctl--right')?.textContent?.trim() ?? null,
+});
+
+describe('screen catalogue', () => {
+  it.each<[ScreenName, string | null, string, string | null, boolean]>([
+    ['main', null, '曜川区审批', '菜单', true],
+    ['managementGuide', '首页', '办事指南', '菜单', false],
+    ['guide_itemList', '返回', '事项列表', null, false],
+    ['guide_itemDetail', '返回', '事项明细', '办件', false],
+    ['leftpage_login', '返回', '用户登录', '菜单', false],
+    ['leftpage_accountInfo', '首页', '用户信息', null, false],
+    ['leftpage_logoff', '返回', '用户注销', null, false],
+    ['leftpage_network', '首页', '网络设置', null, false],
+    ['onlineTransact', '首页', '在线办理', '菜单', false],
+    ['reportingEdit', '返回', '办件信息', null, false],
+    ['progressQuery', '首页', '进度查询', '菜单', false],
+    ['query_result', '返回', '进度查询', '菜单', false],
+    ['centerAbouts', '首页', '中心简介', '菜单', false],
+    ['centerContract', '返回', '联系方式', null, true],
+    ['centerPosition', '返回', '地图位置', null, true],
+  ])('%s: left %s, title %s, right %s, bottom bar %s', async (name, left, title, right, bar) => {
+    // Screens that call a service get no answer here; the frame is what is checked.
+    fakeNetwork(() => 'fail');
+    const w = await openScreen(name);
+    expect(header()).toEqual({ left, title, right });
+    expect(document.querySelector('.bottom-bar') !== null).toBe(bar);
+    w.unmount();
+  });
+});
+
+describe('side panel', () => {
+  const entries = async (): Promise<string[]> => {
+    (document.querySelector('.frame__ctl--right') as HTMLButtonElement).click();
+    await settle();
+    return [...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent ?? '');
+  };
+
+  it.each<[ScreenName, string | undefined, string[]]>([
+    ['main', undefined, ['登录']],
+    ['main', 'false', ['登录']],
+    ['main', 'true', ['用户信息', '注销']],
+    ['leftpage_login', 'true', ['登录']],
+    ['onlineTransact', undefined, ['用户信息', '注销']],
+  ])('%s with the flag %s lists %j', async (name, flag, expected) => {
+    fakeNetwork(() => 'fail');
+    if (flag !== undefined) sessionkset('isgetUserDetail', flag);
+    const w = await openScreen(name);
+    expect(await entries()).toEqual(expected);
+    w.unmount();
+  });
+
+  it('an entry opens its screen by its bare name', async () => {
+    const w = await openScreen('main');
+    await entries();
+    (document.querySelector('.side-panel__entry') as HTMLButtonElement).click();
+    await settle();
+    expect(currentScreen()).toBe('leftpage_login');
+    w.unmount();
+  });
+});
