@@ -1,0 +1,307 @@
+// Front-end benchmark: prints one table of figures and the bars they are held to.
+// Run with `npm run bench`. Everything runs on loopback in Debian Chromium.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+
+const RUNS = 7;
+const PHONE = { width: 390, height: 844 };
+
+interface Row {
+  figure: string;
+  value: string;
+  bar: string;
+  ok: boolean;
+}
+const rows: Row[] = [];
+const add = (figure: string, value: string, bar: string, ok: boolean): void => {
+  rows.push({ figure, value, bar, ok });
+};
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function firstScreenBytes(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
+  let total = 0;
+  for (const ref of refs) total += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
+  return total;
+}
+
+async function throttled(browser: Browser, rate: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+// Records when the first tile is laid out and painted (one frame after it appears).
+const TILES_PROBE = `
+  (() => {
+    const check = () => {
+      const t = document.querySelector('.home-tile img, .home-tile');
+      if (t && t.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => { window.__tilesVisible = performance.now(); });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function paintTimes(page: Page, url: string): Promise<{ fp: number; tiles: number }> {
+  await page.addInitScript(TILES_PROBE);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => (window as unknown as { __tilesVisible?: number }).__tilesVisible !== undefined);
+  return page.evaluate(() => {
+    const fp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    return { fp, tiles: (window as unknown as { __tilesVisible: number }).__tilesVisible };
+  });
+}
+
+/** Time from a tap to the next screen painted with its data. */
+async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __tap: number }).__tap = 0;
+    document.addEventListener('pointerdown', () => ((window as unknown as { __tap: number }).__tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await tap();
+  await page.waitForSelector(ready);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => resolve(performance.now() - (window as unknown as { __tap: number }).__tap), 0),
+        ),
+      ),
+  );
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  const dist = join(work, 'dist');
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) throw new Error('build failed');
+
+  const bytes = firstScreenBytes(dist);
+  add('first screen JS + CSS, gzip', (bytes / 1024).toFixed(1) + ' KB', '≤ 50 KB', bytes <= 50 * 1024);
+
+  const app = await buildApp({ dataDir: join(work, 'data'), distDir: dist, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  const browser = await chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  try {
+    // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
+    const probe = await browser.newPage({ viewport: PHONE });
+    await probe.goto(base + '/');
+    await probe.waitForSelector('.home-tile');
+    const staticHtml = await probe.evaluate(async () => {
+      const css: string[] = [];
+      for (const sheet of [...document.styleSheets]) {
+        try {
+          css.push([...sheet.cssRules].map((r) => r.cssText).join('\n'));
+        } catch {
+          /* cross-origin sheets are not read */
+        }
+      }
+      const body = document.getElementById('app')!.outerHTML;
+      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css.join('\n')}</style></head><body>${body}</body></html>`;
+    });
+    await probe.close();
+
+    const appTimes: { fp: number; tiles: number }[] = [];
+    const staticTimes: { fp: number; tiles: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
+        const page = await throttled(browser, 4);
+        if (kind === 'static') {
+          await page.route(base + '/bench-static.html', (r) =>
+            r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticHtml }),
+          );
+          staticTimes.push(await paintTimes(page, base + '/bench-static.html'));
+        } else {
+          appTimes.push(await paintTimes(page, base + '/'));
+        }
+        await page.context().close();
+      }
+    }
+    const fpRatio = median(appTimes.map((t) => t.fp)) / median(staticTimes.map((t) => t.fp));
+    const tilesRatio = median(appTimes.map((t) => t.tiles)) / median(staticTimes.map((t) => t.tiles));
+    add(
+      'main first paint vs static page (4× CPU)',
+      `${median(appTimes.map((t) => t.fp)).toFixed(0)} / ${median(staticTimes.map((t) => t.fp)).toFixed(0)} ms = ${fpRatio.toFixed(2)}×`,
+      '≤ 2.0×',
+      fpRatio <= 2,
+    );
+    add(
+      'main tiles visible vs static page (4× CPU)',
+      `${median(appTimes.map((t) => t.tiles)).toFixed(0)} / ${median(staticTimes.map((t) => t.tiles)).toFixed(0)} ms = ${tilesRatio.toFixed(2)}×`,
+      '≤ 2.0×',
+      tilesRatio <= 2,
+    );
+
+    await tapFigures(browser, base);
+    await bigList(browser, base);
+    await heap(browser, base);
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const w = Math.max(...rows.map((r) => r.figure.length));
+  const v = Math.max(...rows.map((r) => r.value.length));
+  console.log('\n' + 'figure'.padEnd(w) + '  ' + 'value'.padEnd(v) + '  bar       result');
+  for (const r of rows) console.log(r.figure.padEnd(w) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'));
+  if (rows.some((r) => !r.ok)) process.exitCode = 1;
+}
+
+async function signedInPage(browser: Browser, base: string): Promise<Page> {
+  const page = await throttled(browser, 1);
+  await page.goto(base + '/leftpage_login');
+  await page.fill('#username', 'qiye');
+  await page.fill('#password', process.env.DEMO_PASSWORD ?? 'Demo@2026');
+  const code = ((await page.textContent('#checkCode')) ?? '').trim();
+  await page.fill('#captcha', code);
+  await page.click('#loginsubmit');
+  await page.waitForURL((u) => u.pathname === '/leftpage_accountInfo');
+  await page.waitForFunction(() => sessionStorage.getItem('isgetUserDetail') === 'true');
+  return page;
+}
+
+async function tapFigures(browser: Browser, base: string): Promise<void> {
+  const list: number[] = [];
+  const detail: number[] = [];
+  const filing: number[] = [];
+  const page = await signedInPage(browser, base);
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(base + '/managementGuide');
+    await page.waitForSelector('#deplist button, #deplist a');
+    list.push(await tapToPainted(page, () => page.locator('#deplist button, #deplist a').first().click(), '#itemlist tr'));
+    await page.waitForFunction(() => !document.querySelector('.busy-shield'));
+    // Find a row that leads to a guide of its own.
+    const leafIndex = await page.evaluate(() => {
+      const links = [...document.querySelectorAll('#itemlist a, #itemlist button')];
+      return Math.max(0, links.length - 1);
+    });
+    await page.waitForTimeout(50);
+    detail.push(
+      await tapToPainted(page, () => page.locator('#itemlist a, #itemlist button').nth(leafIndex).click(), '#materiallist, #itemlist tr'),
+    );
+    await page.goto(base + '/onlineTransact');
+    await page.waitForSelector('a[href*="reportingEdit"], .filing-row a, table a');
+    filing.push(
+      await tapToPainted(page, () => page.locator('table a').first().click(), '#applyreason, .filing-form, #id'),
+    );
+  }
+  await page.context().close();
+  for (const [name, xs] of [
+    ['tap → guide list painted', list],
+    ['tap → item detail painted', detail],
+    ['tap → filing screen painted', filing],
+  ] as const) {
+    const m = median(xs);
+    add(name, m.toFixed(0) + ' ms', '≤ 150 ms', m <= 150);
+  }
+}
+
+async function bigList(browser: Browser, base: string): Promise<void> {
+  const times: number[] = [];
+  const transtemplate = Array.from({ length: 2000 }, (_, i) => ({
+    oid: String(900000 + i),
+    transname: '批量事项名称第' + (i + 1) + '项（用于测量长列表的绘制）',
+    isleaf: i % 7 === 0 ? '0' : '1',
+  }));
+  const body = JSON.stringify({ transtemplate });
+  for (let i = 0; i < RUNS; i++) {
+    const page = await throttled(browser, 1);
+    await page.route('**/jsonUtilAction.do?method=getTransByDep', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(base + '/managementGuide');
+    await page.waitForSelector('#deplist button, #deplist a');
+    await page.locator('#deplist button, #deplist a').first().click();
+    await page.waitForFunction(() => document.querySelectorAll('#itemlist tr').length >= 2000);
+    // From the reply's arrival to the frame that shows the rows.
+    const ms = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const e = performance.getEntriesByType('resource').find((x) => x.name.includes('getTransByDep'));
+              resolve(performance.now() - (e ? e.responseEnd : 0));
+            }, 0),
+          ),
+        ),
+    );
+    times.push(ms);
+    await page.context().close();
+  }
+  const m = median(times);
+  add('2,000-row item list rendered', m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
+}
+
+/** Opens screens through the app's own controls: tiles, header and bottom bar. */
+async function openings(page: Page, n: number): Promise<void> {
+  const steps: Array<() => Promise<void>> = [
+    () => page.getByRole('button', { name: '中心简介', exact: true }).click(),
+    () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
+    () => page.getByRole('button', { name: '进度查询', exact: true }).click(),
+    () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
+    () => page.locator('.bottom-bar').getByRole('button', { name: '联系我们', exact: true }).click(),
+    () => page.locator('.bottom-bar').getByRole('button', { name: '首页', exact: true }).click(),
+  ];
+  for (let i = 0; i < n; i++) {
+    await steps[i % steps.length]!();
+    await page.waitForFunction(() => !document.querySelector('.busy-shield'));
+  }
+}
+
+async function heap(browser: Browser, base: string): Promise<void> {
+  const page = await throttled(browser, 1);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(base + '/');
+  await page.waitForSelector('.home-tile');
+  const used = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const r = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return r.usedSize;
+  };
+  await openings(page, 10);
+  const after10 = await used();
+  await openings(page, 190);
+  const after200 = await used();
+  const growth = (after200 - after10) / (1024 * 1024);
+  add('JS heap: after 200 openings − after 10', growth.toFixed(2) + ' MB', '≤ 2 MB', growth <= 2);
+  await page.context().close();
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
