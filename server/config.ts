@@ -1,0 +1,71 @@
+// Settings of the reference services. Every value has a default that matches
+// the app's own defaults; environment variables override them, and options
+// given to buildApp override both.
+
+/** Signing key shared with the app's `token_key` setting. */
+export const DEFAULT_TOKEN_KEY = '5E7A13C9';
+/** Password of the demo accounts created when a data folder is first seeded. */
+export const DEFAULT_DEMO_PASSWORD = 'Demo@2026';
+
+export interface ServerSettings {
+  tokenKey: string;
+  demoPassword: string;
+  /** How far a signed call's time text may be from the server clock. */
+  tokenSkewMs: number;
+  /** A session unused for this long is ended. */
+  sessionIdleMs: number;
+  signInMaxFailures: number;
+  signInWindowMs: number;
+  maxFileBytes: number;
+  maxFiles: number;
+  /** Upper bound of a form-encoded body. */
+  formBodyLimit: number;
+  /** scrypt cost (N) for new password hashes; tests use a small one. */
+  scryptCost: number;
+}
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  tokenKey: DEFAULT_TOKEN_KEY,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  tokenSkewMs: 10 * 60 * 1000,
+  sessionIdleMs: 8 * 60 * 60 * 1000,
+  signInMaxFailures: 10,
+  signInWindowMs: 10 * 60 * 1000,
+  maxFileBytes: 20 * 1024 * 1024,
+  maxFiles: 10,
+  formBodyLimit: 64 * 1024,
+  scryptCost: 16384,
+};
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,12}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n > 0 ? n : undefined;
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === '' ? undefined : text;
+}
+
+/** Settings named by environment variables; unset or malformed ones are left out. */
+export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings> {
+  const found: Partial<ServerSettings> = {
+    tokenKey: nonEmpty(env.TOKEN_KEY),
+    demoPassword: nonEmpty(env.DEMO_PASSWORD),
+    maxFileBytes: positiveInt(env.MAX_FILE_BYTES),
+    maxFiles: positiveInt(env.MAX_FILES),
+    sessionIdleMs: positiveInt(env.SESSION_IDLE_MS),
+  };
+  for (const key of Object.keys(found) as (keyof ServerSettings)[]) {
+    if (found[key] === undefined) delete found[key];
+  }
+  return found;
+}
+
+/** Defaults, then the environment, then explicit values (undefined ones ignored). */
+export function resolveSettings(explicit: Partial<ServerSettings> = {}, env: Env = process.env): ServerSettings {
+  const given = Object.fromEntries(Object.entries(explicit).filter(([, v]) => v !== undefined));
+  return { ...DEFAULT_SETTINGS, ...settingsFromEnv(env), ...given };
+}

@@ -1,0 +1,161 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; applied ones are never edited.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE departments (
+    id INTEGER PRIMARY KEY,
+    district TEXT NOT NULL,
+    name TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE items (
+    id INTEGER PRIMARY KEY,
+    department_id INTEGER NOT NULL REFERENCES departments(id),
+    parent_id INTEGER REFERENCES items(id),
+    name TEXT NOT NULL,
+    is_leaf INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX items_department ON items(department_id, parent_id, position);
+  CREATE INDEX items_parent ON items(parent_id, position);
+  CREATE TABLE guides (
+    item_id INTEGER PRIMARY KEY REFERENCES items(id),
+    transname TEXT NOT NULL,
+    itemname TEXT NOT NULL,
+    depname TEXT NOT NULL,
+    depclassname TEXT NOT NULL,
+    service_type TEXT NOT NULL,
+    lawday TEXT NOT NULL,
+    deadline TEXT NOT NULL,
+    hasrequest TEXT NOT NULL,
+    isfast TEXT NOT NULL,
+    iskc TEXT NOT NULL,
+    isview TEXT,
+    isweb TEXT NOT NULL,
+    winnum TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    regcons TEXT NOT NULL,
+    ssqxdes TEXT NOT NULL,
+    hasfee TEXT NOT NULL,
+    workflow TEXT NOT NULL,
+    regcount TEXT NOT NULL
+  );
+  CREATE TABLE laws (
+    id INTEGER PRIMARY KEY,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL
+  );
+  CREATE INDEX laws_item ON laws(item_id, position);
+  CREATE TABLE materials (
+    id INTEGER PRIMARY KEY,
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE INDEX materials_item ON materials(item_id, position);
+  CREATE TABLE cases (
+    workno TEXT PRIMARY KEY,
+    transname TEXT NOT NULL,
+    depname TEXT NOT NULL,
+    relationname TEXT NOT NULL,
+    accept_user_name TEXT NOT NULL,
+    workstatus TEXT NOT NULL,
+    promisstime TEXT NOT NULL,
+    applyperson TEXT NOT NULL,
+    createtime TEXT NOT NULL
+  );
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    loginname TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    ispersonal INTEGER NOT NULL,
+    enpname TEXT NOT NULL,
+    blnum TEXT NOT NULL,
+    enpaddress TEXT NOT NULL,
+    username TEXT NOT NULL,
+    creditcard TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    mobile TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    id_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE TABLE filings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    item_id INTEGER NOT NULL REFERENCES items(id),
+    item_name TEXT NOT NULL,
+    ispersonal TEXT NOT NULL,
+    status TEXT NOT NULL,
+    orgcode TEXT NOT NULL DEFAULT '',
+    orgname TEXT NOT NULL DEFAULT '',
+    orgtype TEXT NOT NULL DEFAULT '',
+    whos TEXT NOT NULL DEFAULT '',
+    customname TEXT NOT NULL DEFAULT '',
+    cardtype TEXT NOT NULL DEFAULT '',
+    creditcard TEXT NOT NULL DEFAULT '',
+    apply_reason TEXT NOT NULL DEFAULT '',
+    contract TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    id_number TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    remark TEXT NOT NULL DEFAULT '',
+    create_time TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    submitted_at INTEGER
+  );
+  CREATE INDEX filings_account ON filings(account_id, created_at DESC, id DESC);
+  -- The attachment sections are copied from the item when the filing is made,
+  -- so a later change to the guide leaves existing filings as they were.
+  CREATE TABLE filing_types (
+    filing_id INTEGER NOT NULL REFERENCES filings(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    type_name TEXT NOT NULL,
+    PRIMARY KEY (filing_id, type)
+  );
+  CREATE TABLE files (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    filing_id INTEGER NOT NULL REFERENCES filings(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    file_ext TEXT NOT NULL,
+    stored_name TEXT NOT NULL UNIQUE,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX files_filing ON files(filing_id, id);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating when needed) the database of a data folder and brings its schema up to date. */
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'services.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v] as string);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return db;
+}

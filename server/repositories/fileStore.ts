@@ -1,0 +1,75 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+const PARTIAL = '.part';
+const STORED_NAME = /^[0-9a-f-]{36}$/;
+
+export interface Received {
+  /** The generated name, valid once `commit` has run. */
+  name: string;
+  size: number;
+  /** The stream hit the size limit and was cut short. */
+  truncated: boolean;
+}
+
+/**
+ * Attachment files on disk, each under a generated name inside one folder.
+ * The client's file name never reaches the file system.
+ */
+export class FileStore {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+    // Leftovers of uploads cut off by a crash.
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith(PARTIAL)) rmSync(join(dir, name), { force: true });
+    }
+  }
+
+  private path(name: string): string {
+    if (!STORED_NAME.test(name)) throw new Error('not a stored file name');
+    return join(this.dir, name);
+  }
+
+  /** Streams an upload into a partial file; `truncated` tells whether busboy cut it at the limit. */
+  async receive(stream: Readable & { truncated?: boolean }): Promise<Received> {
+    const name = randomUUID();
+    let size = 0;
+    const counter = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        size += chunk.length;
+        done(null, chunk);
+      },
+    });
+    const partial = this.path(name) + PARTIAL;
+    try {
+      await pipeline(stream, counter, createWriteStream(partial, { flags: 'wx' }));
+    } catch (err) {
+      rmSync(partial, { force: true });
+      throw err;
+    }
+    return { name, size, truncated: stream.truncated === true };
+  }
+
+  /** Makes received files final. */
+  commit(names: readonly string[]): void {
+    for (const name of names) renameSync(this.path(name) + PARTIAL, this.path(name));
+  }
+
+  discard(names: readonly string[]): void {
+    for (const name of names) rmSync(this.path(name) + PARTIAL, { force: true });
+  }
+
+  remove(names: readonly string[]): void {
+    for (const name of names) rmSync(this.path(name), { force: true });
+  }
+
+  /** Writes a file straight away (demo content). */
+  write(content: Buffer): string {
+    const name = randomUUID();
+    writeFileSync(this.path(name), content, { flag: 'wx' });
+    return name;
+  }
+}

@@ -1,0 +1,236 @@
+import type { Db } from '../db/database.js';
+import type { FilingItem } from './guide.js';
+
+export interface FilingSummary {
+  id: string;
+  itemName: string;
+  status: string;
+  createTime: string;
+}
+
+export interface FilingDetail {
+  id: string;
+  itemCode: string;
+  itemName: string;
+  ispersonal: string;
+  orgcode: string;
+  orgname: string;
+  orgtype: string;
+  whos: string;
+  customname: string;
+  cardtype: string;
+  creditcard: string;
+  applyReason: string;
+  contract: string;
+  mobile: string;
+  idNumber: string;
+  phone: string;
+  address: string;
+  status: string;
+  createTime: string;
+  remark: string;
+}
+
+export interface AttachmentType {
+  type: string;
+  typeName: string;
+}
+
+export interface AttachmentFile {
+  id: string;
+  type: string;
+  title: string;
+  fileExt: string;
+}
+
+export interface NewFiling {
+  ispersonal: string;
+  orgcode: string;
+  orgname: string;
+  contract: string;
+  mobile: string;
+  idnumber: string;
+  phone: string;
+  address: string;
+}
+
+export interface Submission {
+  orgcode: string;
+  orgname: string;
+  orgtype: string;
+  whos: string;
+  customname: string;
+  cardtype: string;
+  creditcard: string;
+  applyreason: string;
+  contract: string;
+  idnumber: string;
+  mobile: string;
+  phone: string;
+  address: string;
+}
+
+export interface NewFile {
+  type: string;
+  title: string;
+  fileExt: string;
+  storedName: string;
+  size: number;
+}
+
+export const DRAFT = '0';
+export const SUBMITTED = '2';
+
+/** Outcome of a change to a filing that must be the caller's own draft. */
+export type Refused = { ok: false; reason: 'missing' | 'not-draft' };
+export type DraftChange<T = void> = { ok: true; value: T } | Refused;
+
+const DETAIL_COLUMNS = `CAST(id AS TEXT) AS id, CAST(item_id AS TEXT) AS itemCode, item_name AS itemName, ispersonal,
+  orgcode, orgname, orgtype, whos, customname, cardtype, creditcard, apply_reason AS applyReason, contract, mobile,
+  id_number AS idNumber, phone, address, status, create_time AS createTime, remark`;
+
+/** Filings and their attachments. Every read and change is scoped to one account. */
+export class FilingRepository {
+  private readonly q;
+
+  constructor(private readonly db: Db) {
+    this.q = {
+      count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM filings WHERE account_id = ?`),
+      page: db.prepare<[number, number, number], FilingSummary>(
+        `SELECT CAST(id AS TEXT) AS id, item_name AS itemName, status, create_time AS createTime
+           FROM filings WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ),
+      insert: db.prepare(
+        `INSERT INTO filings (account_id, item_id, item_name, ispersonal, status, orgcode, orgname, contract, mobile,
+                              id_number, phone, address, create_time, created_at)
+         VALUES (@accountId, @itemId, @itemName, @ispersonal, '0', @orgcode, @orgname, @contract, @mobile,
+                 @idnumber, @phone, @address, @createTime, @createdAt)`,
+      ),
+      insertType: db.prepare<[number | bigint, number, string, string]>(
+        `INSERT INTO filing_types (filing_id, position, type, type_name) VALUES (?, ?, ?, ?)`,
+      ),
+      detail: db.prepare<[number, number], FilingDetail>(
+        `SELECT ${DETAIL_COLUMNS} FROM filings WHERE id = ? AND account_id = ?`,
+      ),
+      status: db.prepare<[number, number], { status: string }>(
+        `SELECT status FROM filings WHERE id = ? AND account_id = ?`,
+      ),
+      types: db.prepare<[number], AttachmentType>(
+        `SELECT type, type_name AS typeName FROM filing_types WHERE filing_id = ? ORDER BY position`,
+      ),
+      hasType: db.prepare<[number, string], { one: number }>(
+        `SELECT 1 AS one FROM filing_types WHERE filing_id = ? AND type = ?`,
+      ),
+      files: db.prepare<[number], AttachmentFile>(
+        `SELECT CAST(id AS TEXT) AS id, type, title, file_ext AS fileExt FROM files WHERE filing_id = ? ORDER BY id`,
+      ),
+      storedNames: db.prepare<[number], { stored_name: string }>(`SELECT stored_name FROM files WHERE filing_id = ?`),
+      submit: db.prepare(
+        `UPDATE filings SET status = '2', orgcode = @orgcode, orgname = @orgname, orgtype = @orgtype, whos = @whos,
+                customname = @customname, cardtype = @cardtype, creditcard = @creditcard,
+                apply_reason = @applyreason, contract = @contract, id_number = @idnumber, mobile = @mobile,
+                phone = @phone, address = @address, submitted_at = @now
+          WHERE id = @id AND account_id = @accountId AND status = '0'`,
+      ),
+      deleteFiling: db.prepare<[number]>(`DELETE FROM filings WHERE id = ?`),
+      insertFile: db.prepare(
+        `INSERT INTO files (filing_id, type, title, file_ext, stored_name, size, created_at)
+         VALUES (@filingId, @type, @title, @fileExt, @storedName, @size, @now)`,
+      ),
+      ownedFile: db.prepare<[number, number], { filing_id: number; stored_name: string; status: string }>(
+        `SELECT f.filing_id, f.stored_name, r.status FROM files f JOIN filings r ON r.id = f.filing_id
+          WHERE f.id = ? AND r.account_id = ?`,
+      ),
+      deleteFile: db.prepare<[number]>(`DELETE FROM files WHERE id = ?`),
+    };
+  }
+
+  page(accountId: number, page: number, size: number): { rows: FilingSummary[]; count: number } {
+    const count = this.q.count.get(accountId)?.n ?? 0;
+    return { rows: this.q.page.all(accountId, size, (page - 1) * size), count };
+  }
+
+  create(accountId: number, item: FilingItem, fields: NewFiling, createTime: string, now: number): string {
+    return this.db.transaction(() => {
+      const { lastInsertRowid: id } = this.q.insert.run({
+        accountId,
+        itemId: item.id,
+        itemName: item.name,
+        createTime,
+        createdAt: now,
+        ...fields,
+      });
+      item.materials.forEach((m, i) => this.q.insertType.run(id, i, m.type, m.typeName));
+      return String(id);
+    })();
+  }
+
+  detail(accountId: number, id: number): FilingDetail | undefined {
+    return this.q.detail.get(id, accountId);
+  }
+
+  types(filingId: number): AttachmentType[] {
+    return this.q.types.all(filingId);
+  }
+
+  files(filingId: number): AttachmentFile[] {
+    return this.q.files.all(filingId);
+  }
+
+  private draftCheck(accountId: number, id: number): Refused | null {
+    const row = this.q.status.get(id, accountId);
+    if (!row) return { ok: false, reason: 'missing' };
+    if (row.status !== DRAFT) return { ok: false, reason: 'not-draft' };
+    return null;
+  }
+
+  submit(accountId: number, id: number, fields: Submission, now: number): DraftChange {
+    return this.db.transaction((): DraftChange => {
+      const refused = this.draftCheck(accountId, id);
+      if (refused) return refused;
+      this.q.submit.run({ ...fields, id, accountId, now });
+      return { ok: true, value: undefined };
+    })();
+  }
+
+  /** Deletes a draft with its attachment rows; gives the stored names of its files. */
+  deleteDraft(accountId: number, id: number): DraftChange<string[]> {
+    return this.db.transaction((): DraftChange<string[]> => {
+      const refused = this.draftCheck(accountId, id);
+      if (refused) return refused;
+      const names = this.q.storedNames.all(id).map((r) => r.stored_name);
+      this.q.deleteFiling.run(id);
+      return { ok: true, value: names };
+    })();
+  }
+
+  /** Whether uploads into section `type` of the caller's draft `id` are allowed. */
+  uploadTarget(accountId: number, id: number, type: string): DraftChange | { ok: false; reason: 'bad-type' } {
+    const refused = this.draftCheck(accountId, id);
+    if (refused) return refused;
+    if (!this.q.hasType.get(id, type)) return { ok: false, reason: 'bad-type' };
+    return { ok: true, value: undefined };
+  }
+
+  /** Records stored files in one step; gives their ids in order. */
+  addFiles(accountId: number, id: number, files: readonly NewFile[], now: number): DraftChange<string[]> {
+    return this.db.transaction((): DraftChange<string[]> => {
+      // Checked again inside the transaction: the draft may have been submitted while the files streamed in.
+      const refused = this.draftCheck(accountId, id);
+      if (refused) return refused;
+      const ids = files.map((f) => String(this.q.insertFile.run({ ...f, filingId: id, now }).lastInsertRowid));
+      return { ok: true, value: ids };
+    })();
+  }
+
+  /** Deletes one attachment of the caller's draft; gives its stored name. */
+  deleteFile(accountId: number, fileId: number): DraftChange<string> {
+    return this.db.transaction((): DraftChange<string> => {
+      const row = this.q.ownedFile.get(fileId, accountId);
+      if (!row) return { ok: false, reason: 'missing' };
+      if (row.status !== DRAFT) return { ok: false, reason: 'not-draft' };
+      this.q.deleteFile.run(fileId);
+      return { ok: true, value: row.stored_name };
+    })();
+  }
+}

@@ -1,0 +1,156 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { checkSignature } from '../auth/signing.js';
+import { verifyPassword } from '../auth/passwords.js';
+import { readFields, type FieldRules } from '../http/forms.js';
+import { profileOf } from '../repositories/accounts.js';
+import { idOf, type Services } from '../services.js';
+
+const refusal = (msg: string) => ({ resultType: 1, msg });
+
+/**
+ * Reads a search word: the app writes every byte outside the URI-safe set
+ * as "#" and two hex digits. Null when the bytes are not UTF-8.
+ */
+export function decodeWord(word: string): string | null {
+  const bytes: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < word.length; i++) {
+    const hex = word[i] === '#' ? word.slice(i + 1, i + 3) : '';
+    if (/^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      const cp = word.codePointAt(i) ?? 0;
+      if (cp > 0xffff) i++;
+      bytes.push(...encoder.encode(String.fromCodePoint(cp)));
+    }
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(bytes));
+  } catch {
+    return null;
+  }
+}
+
+/** The query code as sent and, when it differs, its percent-decoded form. */
+export function caseCodes(workno: string): string[] {
+  try {
+    const decoded = decodeURIComponent(workno);
+    return decoded === workno ? [workno] : [workno, decoded];
+  } catch {
+    return [workno];
+  }
+}
+
+const ID = { max: 32 };
+const RULES = {
+  getTransByDep: { depid: ID },
+  getChildTrans: { transid: ID },
+  getTransByWord: { word: { max: 600 }, qxcode: { max: 16 } },
+  getTransDetail: { transid: ID },
+  getDetail: { workno: { max: 100 } },
+  loginUser: { username: { max: 64 }, password: { max: 256 } },
+  getUserDetail: { userid: { max: 64 }, tokenTime: { max: 32 }, token: { max: 64 } },
+  loginOut: { userid: { max: 64 } },
+} satisfies Record<string, FieldRules>;
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The guide service: one address, the method named in the query. */
+export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
+  const { guide, accounts, throttle, settings, now } = services;
+
+  function fields<M extends keyof typeof RULES>(method: M, request: FastifyRequest, reply: FastifyReply) {
+    const checked = readFields(request.body, RULES[method]);
+    if (!checked.ok) {
+      void reply.code(400).send(refusal(checked.message));
+      return null;
+    }
+    return checked.fields;
+  }
+
+  const methods: Record<string, Handler> = {
+    async getDepInfo(request, reply) {
+      const { qxcode } = request.query as Record<string, unknown>;
+      const departments = typeof qxcode === 'string' ? guide.departments(qxcode) : null;
+      // An unknown district is answered with the JSON value null.
+      if (departments === null) return reply.type('application/json; charset=utf-8').send('null');
+      return { department: departments };
+    },
+
+    async getTransByDep(request, reply) {
+      const f = fields('getTransByDep', request, reply);
+      if (!f) return reply;
+      const id = idOf(f.depid);
+      return { transtemplate: id === null ? [] : guide.topItems(id) };
+    },
+
+    async getChildTrans(request, reply) {
+      const f = fields('getChildTrans', request, reply);
+      if (!f) return reply;
+      const id = idOf(f.transid);
+      return { transtemplate: id === null ? [] : guide.childItems(id) };
+    },
+
+    async getTransByWord(request, reply) {
+      const f = fields('getTransByWord', request, reply);
+      if (!f) return reply;
+      const word = decodeWord(f.word);
+      return { transtemplate: word === null ? [] : guide.searchItems(f.qxcode, word) };
+    },
+
+    async getTransDetail(request, reply) {
+      const f = fields('getTransDetail', request, reply);
+      if (!f) return reply;
+      const id = idOf(f.transid);
+      return id === null ? { transDetail: [], law: [], material: [] } : guide.detail(id);
+    },
+
+    async getDetail(request, reply) {
+      const f = fields('getDetail', request, reply);
+      if (!f) return reply;
+      const found = guide.findCase(caseCodes(f.workno));
+      return { work: found ? [found] : [] };
+    },
+
+    async loginUser(request, reply) {
+      const f = fields('loginUser', request, reply);
+      if (!f) return reply;
+      const attempt = throttle.begin([`user:${f.username}`, `addr:${request.ip}`]);
+      if (!attempt) return refusal('登录失败次数过多，请稍后再试');
+      const account = f.username === '' ? undefined : accounts.credentials(f.username);
+      const valid = await verifyPassword(f.password, account?.passwordHash ?? services.dummyHash);
+      if (!account || !valid) return refusal('用户名或密码错误');
+      attempt.succeeded();
+      return { resultType: 0, userid: accounts.startSession(account.id, now()), msg: '登录成功' };
+    },
+
+    async getUserDetail(request, reply) {
+      const f = fields('getUserDetail', request, reply);
+      if (!f) return reply;
+      const t = now();
+      const signed = { userId: f.userid, time: f.tokenTime, token: f.token };
+      const account = checkSignature(signed, settings.tokenKey, t, settings.tokenSkewMs)
+        ? accounts.sessionAccount(f.userid, t, settings.sessionIdleMs)
+        : undefined;
+      if (!account) return reply.code(401).send(refusal('登录已失效，请重新登录'));
+      return profileOf(account);
+    },
+
+    async loginOut(request, reply) {
+      const f = fields('loginOut', request, reply);
+      if (!f) return reply;
+      if (f.userid === '') return refusal('缺少用户标识');
+      // Ending a session that has already ended still leaves the user signed off.
+      accounts.endSession(f.userid);
+      return { resultType: 0, msg: '注销成功' };
+    },
+  };
+
+  app.post('/jsonUtilAction.do', async (request, reply) => {
+    const { method } = request.query as Record<string, unknown>;
+    const handler = typeof method === 'string' && Object.hasOwn(methods, method) ? methods[method] : undefined;
+    if (!handler) return reply.code(400).send(refusal('未知的方法'));
+    return handler(request, reply);
+  });
+};

@@ -1,0 +1,81 @@
+// `npm start`: builds the app when dist/ is missing or older than its sources,
+// then serves it together with both reference services on one origin.
+//
+//   tsx server/start.ts [--port 8080] [--host 127.0.0.1] [--data ./data]
+//
+// Environment: PORT, HOST, DATA_DIR, and the settings of config.ts
+// (TOKEN_KEY, DEMO_PASSWORD, MAX_FILE_BYTES, MAX_FILES, SESSION_IDLE_MS).
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app.js';
+import { needsBuild } from './staleness.js';
+import { resolveSettings } from './config.js';
+import { DEMO_ACCOUNTS } from './db/demoRecords.js';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function build(): void {
+  console.log('Building the app (vite build)…');
+  // Fixed arguments and no shell: nothing from outside reaches the command line.
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('The build failed; see the output above.');
+    process.exit(1);
+  }
+}
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      data: { type: 'string' },
+    },
+  });
+  const portText = values.port ?? process.env.PORT ?? '8080';
+  const port = Number(portText);
+  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
+    console.error(`Not a port: ${portText}`);
+    process.exit(2);
+  }
+  const host = values.host ?? process.env.HOST ?? '127.0.0.1';
+  const data = values.data ?? process.env.DATA_DIR;
+  return { port, host, dataDir: data === undefined ? join(root, 'data') : resolve(data) };
+}
+
+async function main(): Promise<void> {
+  const { port, host, dataDir } = options();
+  if (needsBuild(root)) build();
+
+  const app = await buildApp({ dataDir, distDir: join(root, 'dist'), logger: true });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  const origin = `http://${shownHost}:${actualPort}`;
+  const { demoPassword } = resolveSettings();
+  const accounts = DEMO_ACCOUNTS.map((a) => `${a.loginname} (${a.ispersonal === 0 ? '企业' : '个人'})`).join(', ');
+
+  console.log(
+    [
+      '',
+      `  Open ${origin}/`,
+      `  Guide service:     ${origin}/xzwebsjapp`,
+      `  Reporting service: ${origin}/vantel`,
+      `  Data folder:       ${dataDir}`,
+      `  Demo accounts:     ${accounts}`,
+      `  Demo password:     ${demoPassword}  (the one in force when the data folder was first created)`,
+      '',
+    ].join('\n'),
+  );
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
+
+await main();
