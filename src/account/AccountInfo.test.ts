@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeAllBoxes,
+  closeBox,
+  currentQuery,
+  currentScreen,
+  fakeNetwork,
+  messageText,
+  openScreen,
+  settle,
+  type FakeReply,
+} from '../core/testing';
+import { busyCount } from '../core/busy';
+import { makeToken } from '../core/signing';
+import { kset, PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';
+
+afterEach(async () => {
+  await closeAllBoxes();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+beforeEach(() => kset('qorvex_base', 'http://guide.test/xzwebsjapp'));
+
+const PROFILE = {
+  loginname: 'qiye',
+  enpname: '曜川青禾食品有限公司',
+  blnum: '91261102MA7C3KXW57',
+  enpaddress: '曜川区青禾路88号',
+  username: '林书远',
+  creditcard: '261102198607153219',
+  phone: '026-6583021',
+  mobile: '13800261234',
+  ispersonal: 0,
+};
+const OLD_CACHE = ['old', 'old单位', 'old码', 'old址', 'old人', 'old证', 'old电', 'old机', '1'];
+
+const rows = (): string[] => [...document.querySelectorAll('.account__row')].map((r) => r.textContent ?? '');
+const cache = (): Array<string | undefined> => PROFILE_KEYS.map((k) => sessionkget(k));
+
+function seedCache(): void {
+  PROFILE_KEYS.forEach((k, i) => sessionkset(k, OLD_CACHE[i]));
+}
+
+describe('leftpage_accountInfo: the profile call', () => {
+  it('sends the signed fields under their guide-service names and blocks until handled', async () => {
+    kset('token_key', '0A1B2C3D');
+    sessionkset('userId', 'u-7');
+    let release!: (r: FakeReply) => void;
+    const net = fakeNetwork(() => new Promise<FakeReply>((r) => (release = r)));
+    const w = await openScreen('leftpage_accountInfo');
+    expect(busyCount.value).toBe(1);
+    const [req] = net.requests;
+    expect(req!.url).toBe('http://guide.test/xzwebsjapp/jsonUtilAction.do?method=getUserDetail');
+    expect(req!.fields.map(([n]) => n)).toEqual(['userid', 'tokenTime', 'token']);
+    const [[, userid], [, time], [, token]] = req!.fields as [[string, string], [string, string], [string, string]];
+    expect(userid).toBe('u-7');
+    expect(token).toBe(makeToken('u-7', time, '0A1B2C3D'));
+    release({ json: PROFILE });
+    await settle();
+    expect(busyCount.value).toBe(0);
+    w.unmount();
+  });
+
+  it('shows nine rows: label, two no-break spaces, value', async () => {
+    fakeNetwork(() => ({ json: PROFILE }));
+    const w = await openScreen('leftpage_accountInfo');
+    const nb = '\u00a0\u00a0';
+    expect(rows()).toEqual([
+      '登录名:' + nb + 'qiye',
+      '单位名称:' + nb + '曜川青禾食品有限公司',
+      '统一社会信用代码:' + nb + '91261102MA7C3KXW57',
+      '联系地址:' + nb + '曜川区青禾路88号',
+      '联系人:' + nb + '林书远',
+      '身份证号:' + nb + '261102198607153219',
+      '联系电话:' + nb + '026-6583021',
+      '手        机:' + nb + '13800261234',
+      '申报类型:' + nb + '企业',
+    ]);
+    w.unmount();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['the number 0', 0, '企业', '0'],
+    ['the text "0"', '0', '企业', '0'],
+    ['the number 1', 1, '个人', '1'],
+    ['the text "1"', '1', '个人', '1'],
+    ['an unknown code', 2, '', '2'],
+    ['an empty text', '', '', ''],
+    ['null', null, '', ''],
+  ])('ispersonal as %s shows "%s" and caches "%s"', async (_what, ispersonal, shown, cached) => {
+    sessionkset('isgetUserDetail', 'false');
+    fakeNetwork(() => ({ json: { ...PROFILE, ispersonal } }));
+    const w = await openScreen('leftpage_accountInfo');
+    expect(rows()[8]).toBe('申报类型:\u00a0\u00a0' + shown);
+    expect(sessionkget('ispersonal')).toBe(cached);
+    w.unmount();
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a JSON null', null],
+    ['a JSON array', [PROFILE]],
+  ])('%s is a profile without fields: nine empty values, cached as empty texts', async (_what, json) => {
+    sessionkset('isgetUserDetail', 'false');
+    fakeNetwork(() => ({ json }));
+    const w = await openScreen('leftpage_accountInfo');
+    expect(rows().map((r) => r.split('\u00a0\u00a0')[1])).toEqual(Array(9).fill(''));
+    expect(cache()).toEqual(Array(9).fill(''));
+    expect(sessionkget('isgetUserDetail')).toBe('true');
+    expect(messageText()).toBeNull();
+    w.unmount();
+  });
+});
+
+describe('leftpage_accountInfo: the signed-in flag and the cache', () => {
+  it.each<[string, string | undefined, FakeReply, string | undefined, 'written' | 'kept' | 'none']>([
+    ['absent, a reply', undefined, { json: PROFILE }, undefined, 'none'],
+    ['"false", a reply', 'false', { json: PROFILE }, 'true', 'written'],
+    ['"true", a reply', 'true', { json: PROFILE }, 'true', 'kept'],
+    ['absent, a failure', undefined, 'fail', 'false', 'none'],
+    ['"false", a failure', 'false', { status: 503 }, 'false', 'kept'],
+    ['"true", a failure', 'true', { text: 'not json' }, 'false', 'kept'],
+  ])('from %s', async (_what, from, reply, to, cacheAfter) => {
+    if (from !== undefined) sessionkset('isgetUserDetail', from);
+    if (cacheAfter === 'kept') seedCache();
+    sessionkset('userId', 'u-7');
+    fakeNetwork(() => reply);
+    const w = await openScreen('leftpage_accountInfo');
+    if (reply === 'fail' || !('json' in reply)) {
+      expect(messageText()).toBe('Operate Failed!');
+      expect(currentScreen()).toBe('leftpage_accountInfo');
+      await closeBox();
+      expect(currentScreen()).toBe('main');
+    } else {
+      expect(messageText()).toBeNull();
+      expect(rows()[0]).toBe('登录名:\u00a0\u00a0qiye');
+    }
+    expect(sessionkget('isgetUserDetail')).toBe(to);
+    expect(sessionkget('userId')).toBe('u-7');
+    const expected = { written: Object.values(PROFILE).map(String), kept: OLD_CACHE, none: Array(9).fill(undefined) };
+    expect(cache()).toEqual(expected[cacheAfter]);
+    w.unmount();
+  });
+
+  it('writes the nine keys in order and the flag last', async () => {
+    sessionkset('isgetUserDetail', 'false');
+    fakeNetwork(() => ({ json: PROFILE }));
+    const writes: string[] = [];
+    const setItem = sessionStorage.setItem.bind(sessionStorage);
+    vi.spyOn(sessionStorage, 'setItem').mockImplementation((k: string, v: string) => {
+      writes.push(k + '=' + v);
+      setItem(k, v);
+    });
+    const w = await openScreen('leftpage_accountInfo');
+    expect(writes).toEqual([...PROFILE_KEYS.map((k) => k + '=' + String(PROFILE[k])), 'isgetUserDetail=true']);
+    w.unmount();
+  });
+});
+
+describe('leftpage_accountInfo: "申请办件"', () => {
+  it.each([
+    ['no item id (side menu)', '', 'managementGuide', ''],
+    ['an empty item id (home tile)', 'itemId=', 'managementGuide', ''],
+    ['an item id', 'itemId=1203', 'guide_itemDetail', 'itemId=1203'],
+    ['an encoded item id', 'itemId=%E5%AE%A1', 'guide_itemDetail', 'itemId=%E5%AE%A1'],
+    ['an item id that cannot be decoded', 'itemId=%E5%AE', 'leftpage_accountInfo', 'itemId=%E5%AE'],
+  ])('with %s opens %s', async (_what, query, screen, next) => {
+    fakeNetwork(() => ({ json: PROFILE }));
+    const w = await openScreen('leftpage_accountInfo', query);
+    const button = w.findAll('button').find((b) => b.text() === '申请办件')!;
+    await button.trigger('click');
+    await settle();
+    expect([currentScreen(), currentQuery(), messageText()]).toEqual([screen, next, null]);
+    w.unmount();
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  closeAllBoxes,
+  closeBox,
+  currentScreen,
+  fakeNetwork,
+  messageText,
+  openScreen,
+  settle,
+  type FakeReply,
+} from '../core/testing';
+import { busyCount } from '../core/busy';
+import { kset, PROFILE_KEYS, sessionkset, type SessionKey } from '../core/stores';
+
+afterEach(async () => {
+  await closeAllBoxes();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+beforeEach(() => kset('qorvex_base', 'http://guide.test/xzwebsjapp'));
+
+const SIGNED_IN = {
+  userId: 'u-7',
+  isgetUserDetail: 'true',
+  ...Object.fromEntries(PROFILE_KEYS.map((k) => [k, k === 'loginname' ? 'qiye' : 'v'])),
+  material: '[{"materialid":"1","materialname":"申请书"}]',
+};
+
+function signedIn(): void {
+  for (const [k, v] of Object.entries(SIGNED_IN)) sessionkset(k as SessionKey, v);
+}
+const session = (): Record<string, string> => ({ ...sessionStorage });
+
+describe('leftpage_logoff', () => {
+  it.each([
+    ['signed in', true, 'qiye'],
+    ['without a cached login name', false, ''],
+  ])('%s: shows the login name read-only', async (_what, withSession, shown) => {
+    if (withSession) signedIn();
+    const w = await openScreen('leftpage_logoff');
+    const field = w.get<HTMLInputElement>('#username');
+    expect([field.element.value, field.element.readOnly]).toEqual([shown, true]);
+    expect(document.querySelector('label[for=username]')?.textContent).toBe('用户名:');
+    expect(w.get('#logoffsubmit').text()).toBe('注   销');
+    w.unmount();
+  });
+
+  it.each<[string, FakeReply, string | null, () => Record<string, string>]>([
+    ['confirmed', { json: { resultType: 0 } }, null, () => ({})],
+    ['confirmed with a text "0"', { json: { resultType: '0' } }, null, () => ({})],
+    ['refused', { json: { resultType: 1, msg: '缺少用户标识' } }, '注销失败！', () => SIGNED_IN],
+    ['answered without a result code', { json: {} }, '注销失败！', () => SIGNED_IN],
+    ['not answered', 'fail', 'Operate Failed!', () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
+    ['answered with an HTTP error', { status: 502 }, 'Operate Failed!', () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
+  ])('sign-off %s', async (_what, reply, message, after) => {
+    signedIn();
+    let release!: (r: FakeReply) => void;
+    const net = fakeNetwork(() => new Promise<FakeReply>((r) => (release = r)));
+    const w = await openScreen('leftpage_logoff');
+    await w.get('#logoffsubmit').trigger('click');
+    await settle();
+    expect(busyCount.value).toBe(1);
+    expect(net.requests.map((r) => [r.url, r.fields])).toEqual([
+      ['http://guide.test/xzwebsjapp/jsonUtilAction.do?method=loginOut', [['userid', 'u-7']]],
+    ]);
+    release(reply);
+    await settle();
+    expect(messageText()).toBe(message);
+    if (message !== null) {
+      expect(currentScreen()).toBe('leftpage_logoff');
+      await closeBox();
+    }
+    expect(currentScreen()).toBe('main');
+    expect(session()).toEqual(after());
+    expect(busyCount.value).toBe(0);
+    w.unmount();
+  });
+
+});
