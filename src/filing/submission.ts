@@ -1,0 +1,83 @@
+// The checks made before a filing is submitted, and the values then sent.
+
+export const FORM_FIELDS = [
+  'orgcode',
+  'orgname',
+  'orgtype',
+  'whos',
+  'customname',
+  'cardtype',
+  'creditcard',
+  'applyreason',
+  'contract',
+  'mobile',
+  'idnumber',
+  'phone',
+  'address',
+] as const;
+
+export type FormField = (typeof FORM_FIELDS)[number];
+
+/** The form as shown: a field the form does not show is undefined. */
+export type FormValues = Partial<Record<FormField, string>>;
+
+/** The submitted values, in no particular order (the service client orders them). */
+export type SubmissionValues = Record<FormField, string>;
+
+export type SubmissionCheck = { ok: true; values: SubmissionValues } | { ok: false; message: string };
+
+// White_Space: what JavaScript's \s covers, plus U+0085 (next line).
+const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+export function trimSpace(text: string): string {
+  return text.replace(EDGE_SPACE, '');
+}
+
+type Test = 'empty' | 'emptyTrimmed';
+type Check = readonly [FormField, Test, string];
+
+const ENTERPRISE: readonly Check[] = [
+  ['orgcode', 'empty', '请输入社会信用代码！'],
+  ['orgname', 'emptyTrimmed', '请输入单位名称！'],
+  ['orgtype', 'empty', '请输入企业类型！'],
+];
+
+const INDIVIDUAL: readonly Check[] = [
+  ['whos', 'empty', '请输入办理方式！'],
+  ['customname', 'emptyTrimmed', '请输入申报人姓名！'],
+  ['cardtype', 'empty', '请输入证件类型！'],
+  ['creditcard', 'emptyTrimmed', '请输入证件号码！'],
+];
+
+const COMMON: readonly Check[] = [
+  ['applyreason', 'empty', '请输入申请事由！'],
+  ['contract', 'empty', '请输入联系人！'],
+  ['mobile', 'empty', '请输入手机号码！'],
+  ['idnumber', 'empty', '请输入联系人身份证号！'],
+  ['phone', 'empty', '请输入联系电话！'],
+  ['address', 'empty', '请输入联系地址！'],
+];
+
+// A field the form does not show passes the plain test but fails the trimmed one.
+function fails(test: Test, value: string | undefined): boolean {
+  return test === 'empty' ? value === '' : trimSpace(value ?? '') === '';
+}
+
+/**
+ * Checks the form for the profile's applicant kind ("0" enterprise, "1"
+ * individual; any other kind checks only the common fields) and gives the
+ * first message, or the values to send: the other kind's fields empty.
+ */
+export function checkSubmission(profileKind: string | undefined, form: FormValues): SubmissionCheck {
+  const own = profileKind === '0' ? ENTERPRISE : profileKind === '1' ? INDIVIDUAL : [];
+  for (const [field, test, message] of [...own, ...COMMON]) {
+    if (fails(test, form[field])) return { ok: false, message };
+  }
+  const values = Object.fromEntries(FORM_FIELDS.map((f) => [f, ''])) as SubmissionValues;
+  for (const [field, test] of own) {
+    const v = form[field] ?? '';
+    values[field] = test === 'emptyTrimmed' ? trimSpace(v) : v;
+  }
+  for (const [field] of COMMON) values[field] = form[field] ?? '';
+  return { ok: true, values };
+}
