@@ -115,7 +115,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // The reporting side's own word for a server fault.
       return reply.code(500).send(refuse('系统异常'));
     }
-    return reply.code(status).send(refuse(CLIENT_ERRORS[error.code] ?? '请求格式有误'));
+    const msg = CLIENT_ERRORS[error.code] ?? (status === 403 ? '禁止访问' : '请求格式有误');
+    return reply.code(status).send(refuse(msg));
   });
 
   const fallback = spaFallback(opts.distDir);

@@ -35,6 +35,8 @@ export class FileStore {
 
   /** Streams an upload into a partial file; `truncated` tells whether busboy cut it at the limit. */
   async receive(stream: Readable & { truncated?: boolean }): Promise<Received> {
+    // A body cut short can close the part before it is read; a pipeline on it would never settle.
+    if (stream.destroyed) throw new Error('upload part closed before it was read');
     const name = randomUUID();
     let size = 0;
     const counter = new Transform({

@@ -251,7 +251,8 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     return outcome;
   });
 
-  const mb = (bytes: number) => Math.round((bytes / 1024 / 1024) * 10) / 10;
+  const sizeText = (bytes: number) =>
+    bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
 
   function uploadFailure(err: unknown) {
     const code = (err as { code?: unknown }).code;
@@ -286,7 +287,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
         else body[part.fieldname] = Array.isArray(prior) ? [...prior, value] : [prior, value];
       }
     }
-    if (tooLarge) return refused(`单个文件不能超过 ${mb(settings.maxFileBytes)} MB`);
+    if (tooLarge) return refused(`单个文件不能超过 ${sizeText(settings.maxFileBytes)}`);
     if (strayFile || badField) return refused('上传内容格式有误');
     const r = signedRequest('upload', body);
     if (!r.ok) return r.refusal;
