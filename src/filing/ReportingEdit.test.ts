@@ -1,0 +1,447 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { kset, sessionkget, sessionkset, type SessionKey } from '../core/stores';
+import {
+  closeAllBoxes,
+  closeBox,
+  currentScreen,
+  fakeNetwork,
+  messageText,
+  openScreen,
+  settle,
+  type FakeReply,
+  type SentRequest,
+} from '../core/testing';
+
+const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
+const ENTERPRISE: Partial<Record<SessionKey, string>> = {
+  userId: 'u1',
+  isgetUserDetail: 'true',
+  ispersonal: '0',
+  blnum: '91110000X',
+  enpname: '某公司',
+  username: '王五',
+  mobile: '13800000000',
+  creditcard: '110101199001011234',
+  phone: '01088886666',
+  enpaddress: '曜川路1号',
+  material: MATERIAL,
+};
+
+const endpoint = (r: SentRequest): string => /\/reporting\/(\w+)\.do$/.exec(r.url)?.[1] ?? '';
+const field = (r: SentRequest, name: string): string | undefined => r.fields.find(([n]) => n === name)?.[1];
+
+type Replies = Record<string, FakeReply | ((r: SentRequest) => FakeReply | Promise<FakeReply>)>;
+const ADDED: FakeReply = { json: { flag: 'true', msg: '保存成功', reportingInfoId: '42', createtime: '2026-03-01 10:00:00' } };
+
+function network(replies: Replies) {
+  return fakeNetwork((r) => {
+    const reply = replies[endpoint(r)];
+    if (!reply) throw new Error('unexpected call ' + r.url);
+    return typeof reply === 'function' ? reply(r) : reply;
+  });
+}
+
+let w: VueWrapper;
+beforeEach(() => {
+  for (const [k, v] of Object.entries(ENTERPRISE)) sessionkset(k as SessionKey, v);
+  kset('vantel_base', 'http://r.test/vantel');
+});
+afterEach(() => {
+  w?.unmount();
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+});
+
+const rowTexts = () => w.findAll('.filing-row').map((r) => r.element.textContent);
+const buttons = () => w.findAll('.frame__body button').map((b) => b.text());
+const footer = () => w.findAll('.filing-footer button').map((b) => b.text());
+const footerButton = (name: string) => w.findAll('.filing-footer button').find((b) => b.text() === name)!;
+const sections = () => w.findAll('section[role="group"]');
+const sectionLabel = (i: number) => {
+  const s = sections()[i]!;
+  return w.get('#' + s.attributes('aria-labelledby')).text();
+};
+const fileNames = (i: number) => sections()[i]!.findAll('.att__badge').map((b) => b.text());
+
+/** Picks files in a section's picker as a browser does: the value is the first file's reported path. */
+async function pick(i: number, path: string, files: File[]): Promise<void> {
+  const input = sections()[i]!.get<HTMLInputElement>('input[type="file"]');
+  Object.defineProperty(input.element, 'files', { value: files, configurable: true });
+  Object.defineProperty(input.element, 'value', { value: path, writable: true, configurable: true });
+  await input.trigger('change');
+  await settle();
+}
+
+describe('a new filing', () => {
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['not JSON', '[{"materialid":'],
+  ])('with a material text that is %s sends nothing and shows the header alone', async (_n, material) => {
+    if (material === undefined) sessionStorage.removeItem('material');
+    else sessionkset('material', material);
+    const net = network({});
+    w = await openScreen('reportingEdit', 'transid=1&transname=a');
+    expect(net.requests).toEqual([]);
+    expect(messageText()).toBeNull();
+    expect(w.find('.filing-form').exists()).toBe(false);
+    expect(w.get('.frame__title').text()).toBe('办件信息');
+  });
+
+  it('a transname that fails to decode sends nothing', async () => {
+    const net = network({});
+    w = await openScreen('reportingEdit', 'transid=1&transname=%E4');
+    expect(net.requests).toEqual([]);
+  });
+
+  it('creates the draft from the address and the profile, then shows the prefilled form', async () => {
+    const net = network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=10%2B1&transname=%E4%BA%8B%E9%A1%B9%20A');
+    expect(net.requests).toHaveLength(1);
+    const r = net.requests[0]!;
+    expect(endpoint(r)).toBe('addReportingInfo');
+    expect(r.fields.map(([n, v]) => (n === 'timeStamp' || n === 'token' ? [n, typeof v] : [n, v]))).toEqual([
+      ['userId', 'u1'],
+      ['ispersonal', '0'],
+      ['itemCode', '10%2B1'],
+      ['itemName', '事项 A'],
+      ['timeStamp', 'string'],
+      ['token', 'string'],
+      ['orgcode', '91110000X'],
+      ['orgname', '某公司'],
+      ['contract', '王五'],
+      ['mobile', '13800000000'],
+      ['idnumber', '110101199001011234'],
+      ['phone', '01088886666'],
+      ['address', '曜川路1号'],
+      ['material', MATERIAL],
+    ]);
+
+    expect(w.get<HTMLInputElement>('#id').element.value).toBe('42');
+    expect(w.get<HTMLInputElement>('#id').attributes('type')).toBe('hidden');
+    const nb = '\u00a0\u00a0';
+    expect(rowTexts()).toEqual([
+      '事项名称:' + nb + '事项 A',
+      '申报类型:' + nb + '企业',
+      '*社会信用代码:' + nb,
+      '*单位名称:' + nb,
+      expect.stringMatching(/^\*企业类型:\u00a0\u00a0国有企业/),
+      '*申请事由:' + nb,
+      '*联  系  人:' + nb,
+      '*手机号码:' + nb,
+      '*身份证号:' + nb,
+      '*联系电话:' + nb,
+      '*联系地址:' + nb,
+      '办件状态:' + nb + '申报暂存',
+      '创建时间:' + nb + '2026-03-01 10:00:00',
+    ]);
+    // Each control is named by its label alone; the red mark is hidden from assistive tech.
+    for (const id of ['orgcode', 'orgname', 'orgtype', 'applyreason', 'contract', 'mobile', 'idnumber', 'phone', 'address']) {
+      const label = w.get(`label[for="${id}"]`);
+      expect(label.text()).not.toContain('*');
+      expect(w.get('#' + id).attributes('aria-required')).toBe('true');
+    }
+    expect(w.findAll('.filing-row__req').every((s) => s.attributes('aria-hidden') === 'true')).toBe(true);
+    expect(w.get<HTMLInputElement>('#orgcode').element.value).toBe('91110000X');
+    expect(w.get('#orgcode').attributes('maxlength')).toBe('30');
+    expect(w.get('#applyreason').element.tagName).toBe('TEXTAREA');
+    expect(w.get('#applyreason').attributes('rows')).toBe('5');
+    expect(w.get('#applyreason').attributes('maxlength')).toBe('200');
+    expect(w.get<HTMLSelectElement>('#orgtype').element.value).toBe('1');
+    expect(w.findAll('#orgtype option').map((o) => o.element.getAttribute('value'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '100']);
+    expect(w.find('#whos').exists()).toBe(false);
+
+    expect(sections()).toHaveLength(2);
+    expect([sectionLabel(0), sectionLabel(1)]).toEqual(['营业执照复印件', '<b>项目简介</b>']);
+    expect(w.find('section b').exists()).toBe(false);
+    expect(w.findAll('.attachments hr')).toHaveLength(3);
+    const picker = sections()[0]!.get('input[type="file"]');
+    expect([picker.attributes('name'), picker.attributes('multiple')]).toEqual(['multFile', '']);
+    expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件']);
+    expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('a material text that is JSON but no list gives a draft without sections', async () => {
+    sessionkset('material', '{"materialid":"1"}');
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1');
+    expect(rowTexts()[0]).toBe('事项名称:\u00a0\u00a0');
+    expect(sections()).toHaveLength(0);
+    expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('a profile of neither kind shows "个人" and neither group of kind rows', async () => {
+    sessionkset('ispersonal', '2');
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1');
+    expect(rowTexts()[1]).toBe('申报类型:\u00a0\u00a0个人');
+    expect(w.find('#orgcode').exists() || w.find('#customname').exists()).toBe(false);
+  });
+});
+
+const VIEW = (status: unknown, extra: Record<string, unknown> = {}): FakeReply => ({
+  json: {
+    flag: 'true',
+    data: {
+      itemName: '事项B',
+      ispersonal: '1',
+      whos: '1',
+      customname: '张三',
+      cardtype: 8,
+      creditcard: 'E1',
+      applyReason: '理由',
+      contract: '李四',
+      mobile: '139',
+      idNumber: '220',
+      phone: '021',
+      address: null,
+      status,
+      createTime: '2026-02-01',
+      ...extra,
+    },
+    typelist: [
+      { type: '1', typeName: '<script>x</script>材料一' },
+      { type: '2', typeName: '材料二' },
+    ],
+    filelist: [
+      { id: '10', type: '1', title: '<img src=x>', fileExt: 'pdf' },
+      { id: '11', type: '9', title: 'stray', fileExt: 'doc' },
+      { id: '12', type: '1', title: 'b', fileExt: 'jpg' },
+    ],
+  },
+});
+
+describe('an existing filing', () => {
+  it('a draft opens editable with its values, the plain contact label, the remark and its files', async () => {
+    const net = network({ viewReportingInfo: VIEW('0') });
+    w = await openScreen('reportingEdit', 'reportingId=7%2B');
+    expect(net.requests[0]!.fields.map(([n]) => n)).toEqual(['userId', 'timeStamp', 'token', 'reportingInfoId']);
+    expect(field(net.requests[0]!, 'reportingInfoId')).toBe('7%2B');
+    expect(w.get<HTMLInputElement>('#id').element.value).toBe('7%2B');
+    expect(w.get<HTMLSelectElement>('#whos').element.value).toBe('1');
+    expect(w.get<HTMLSelectElement>('#cardtype').element.value).toBe('8');
+    expect(w.get<HTMLInputElement>('#customname').element.value).toBe('张三');
+    expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('理由');
+    expect(w.get<HTMLInputElement>('#address').element.value).toBe('');
+    expect(w.get('label[for="contract"]').text()).toBe('联系人:');
+    expect(rowTexts().at(-1)).toBe('备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注:\u00a0\u00a0');
+    expect(sectionLabel(0)).toBe('<script>x</script>材料一');
+    expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
+    expect(fileNames(1)).toEqual([]);
+    expect(document.querySelector('.frame__body script, .frame__body img')).toBeNull();
+    expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件', '删除', '删除']);
+    expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it.each([['5'], [7], ['9']])('status %s opens read-only: text only, no upload, no "删除", no footer', async (status) => {
+    network({ viewReportingInfo: VIEW(status) });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(w.findAll('input:not([type="hidden"]), select, textarea')).toHaveLength(0);
+    expect(w.findAll('.filing-row__req')).toHaveLength(0);
+    expect(rowTexts()).toContain('证件类型:\u00a0\u00a0台胞证');
+    expect(rowTexts()).toContain('联  系  人:\u00a0\u00a0李四');
+    expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
+    expect(buttons()).toEqual([]);
+  });
+
+  it('an empty reportingId still reads the filing, with an empty id', async () => {
+    const net = network({ viewReportingInfo: { json: { flag: 'false', msg: '系统异常' } } });
+    w = await openScreen('reportingEdit', 'reportingId=');
+    expect(field(net.requests[0]!, 'reportingInfoId')).toBe('');
+  });
+});
+
+describe('a refused or failed opening', () => {
+  it.each<[string, FakeReply, string[], string]>([
+    ['"logintimeout": sign in again, session cleared, home', { json: { flag: 'false', msg: 'logintimeout' } }, ['请重新登录'], 'main'],
+    ['another msg: shown, then home', { json: { flag: 'false', msg: '<b>无此办件</b>' } }, ['<b>无此办件</b>'], 'main'],
+    ['a JSON true flag is a refusal', { json: { flag: true, msg: '不行' } }, ['不行'], 'main'],
+    ['"系统异常": silent, the header alone', { json: { flag: 'false', msg: '系统异常' } }, [], 'reportingEdit'],
+    ['no reply: silent', 'fail', [], 'reportingEdit'],
+    ['an HTTP error: silent', { status: 500, json: {} }, [], 'reportingEdit'],
+  ])('%s', async (name, reply, messages, screen) => {
+    for (const [query, ep] of [
+      ['transid=1', 'addReportingInfo'],
+      ['reportingId=7', 'viewReportingInfo'],
+    ]) {
+      for (const [k, v] of Object.entries(ENTERPRISE)) sessionkset(k as SessionKey, v);
+      network({ [ep!]: reply });
+      w = await openScreen('reportingEdit', query);
+      expect(await closeAllBoxes()).toEqual(messages);
+      expect(currentScreen()).toBe(screen);
+      expect(sessionkget('userId')).toBe(name.startsWith('"logintimeout"') ? undefined : 'u1');
+      if (screen === 'reportingEdit') expect(w.find('.filing-form').exists()).toBe(false);
+      w.unmount();
+    }
+  });
+});
+
+describe('submission', () => {
+  async function newDraft(replies: Replies) {
+    const net = network({ addReportingInfo: ADDED, ...replies });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    return net;
+  }
+
+  it('a failed check shows its message and sends nothing; the form keeps what was typed', async () => {
+    const net = await newDraft({});
+    await w.get('#orgname').setValue('\u3000 ');
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['请输入单位名称！']);
+    await w.get('#orgname').setValue('某公司');
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['请输入申请事由！']);
+    expect(net.requests).toHaveLength(1);
+    expect(w.get<HTMLInputElement>('#orgname').element.value).toBe('某公司');
+  });
+
+  it('sends the form for the profile kind, shows msg, then opens the list', async () => {
+    const net = await newDraft({ postReportingInfo: { json: { flag: 'true', msg: '<b>提交成功</b>' } } });
+    await w.get('#orgname').setValue('\u3000某公司 ');
+    await w.get('#orgtype').setValue('100');
+    await w.get('#applyreason').setValue('  扩建  ');
+    await footerButton('提交').trigger('click');
+    await settle();
+    const r = net.requests[1]!;
+    expect(endpoint(r)).toBe('postReportingInfo');
+    expect(r.fields.filter(([n]) => !['timeStamp', 'token', 'subtime'].includes(n))).toEqual([
+      ['userId', 'u1'],
+      ['reportingInfoId', '42'],
+      ['orgcode', '91110000X'],
+      ['orgname', '某公司'],
+      ['orgtype', '100'],
+      ['whos', ''],
+      ['customname', ''],
+      ['cardtype', ''],
+      ['creditcard', ''],
+      ['applyreason', '  扩建  '],
+      ['contract', '王五'],
+      ['idnumber', '110101199001011234'],
+      ['mobile', '13800000000'],
+      ['phone', '01088886666'],
+      ['address', '曜川路1号'],
+    ]);
+    expect(messageText()).toBe('<b>提交成功</b>');
+    expect(document.querySelector('dialog b')).toBeNull();
+    expect(currentScreen()).toBe('reportingEdit');
+    await closeBox();
+    expect(currentScreen()).toBe('onlineTransact');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['flag "false" shows msg, even "logintimeout", and keeps the session', { json: { flag: 'false', msg: 'logintimeout' } }, 'logintimeout'],
+    ['no reply shows "Operate Failed!"', 'fail', 'Operate Failed!'],
+  ])('%s and stays', async (_n, reply, message) => {
+    sessionkset('ispersonal', '1');
+    const net = await newDraft({ postReportingInfo: reply, delReportingInfo: reply });
+    await w.get('#customname').setValue('张三');
+    await w.get('#creditcard').setValue('E1');
+    await w.get('#applyreason').setValue('r');
+    for (const name of ['提交', '删除']) {
+      await footerButton(name).trigger('click');
+      await settle();
+      expect(await closeAllBoxes()).toEqual([message]);
+      expect(currentScreen()).toBe('reportingEdit');
+    }
+    expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'postReportingInfo', 'delReportingInfo']);
+    expect(sessionkget('userId')).toBe('u1');
+    expect(w.get<HTMLInputElement>('#customname').element.value).toBe('张三');
+  });
+
+  it('the buttons cannot fire twice while a call is under way', async () => {
+    let release: (r: FakeReply) => void = () => {};
+    const net = await newDraft({
+      delReportingInfo: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    await footerButton('删除').trigger('click');
+    await footerButton('删除').trigger('click');
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'delReportingInfo']);
+    expect(field(net.requests[1]!, 'reportingInfoId')).toBe('42');
+    expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
+    release({ json: { flag: 'true', msg: '删除成功' } });
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['删除成功']);
+    expect(currentScreen()).toBe('onlineTransact');
+  });
+});
+
+describe('attachments', () => {
+  async function draft(replies: Replies) {
+    const net = network({ addReportingInfo: ADDED, ...replies });
+    w = await openScreen('reportingEdit', 'transid=1');
+    return net;
+  }
+
+  it('an upload sends the section code and the filing id, then adds a line named after the picked path', async () => {
+    let n = 0;
+    const net = await draft({ upload: () => ({ json: { flag: 'true', msg: 'ignored', fileId: 500 + n++ } }), delfile: { json: { flag: 'true', msg: '删除成功' } } });
+    const a = new File(['aa'], 'D:\\docs\\申请书.pdf');
+    await pick(1, 'C:\\fakepath\\D:\\docs\\申请书.pdf', [a, new File(['b'], 'b.jpg')]);
+    const r = net.requests[1]!;
+    expect(endpoint(r)).toBe('upload');
+    expect(r.fields.map(([k]) => k)).toEqual(['userId', 'timeStamp', 'token', 'type', 'reportingInfoId', 'multFile', 'multFile']);
+    expect([field(r, 'type'), field(r, 'reportingInfoId')]).toEqual(['104151', '42']);
+    expect(await closeAllBoxes()).toEqual(['文件上传成功!']);
+    expect(fileNames(1)).toEqual(['申请书.pdf']);
+
+    // The same file again gives a second line with its own id; a path without backslashes shows whole.
+    await pick(1, 'scan.png', [new File(['x'], 'scan.png')]);
+    await closeAllBoxes();
+    expect(fileNames(1)).toEqual(['申请书.pdf', 'scan.png']);
+
+    await sections()[1]!.findAll('button').filter((b) => b.text() === '删除')[0]!.trigger('click');
+    await settle();
+    expect(field(net.requests[3]!, 'fileId')).toBe('500');
+    expect(messageText()).toBe('删除成功');
+    expect(fileNames(1)).toHaveLength(2);
+    await closeBox();
+    expect(fileNames(1)).toEqual(['scan.png']);
+  });
+
+  it('a picker closed without a choice sends nothing', async () => {
+    const net = await draft({});
+    await pick(0, '', []);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['flag "false" shows msg', { json: { flag: 'false', msg: '<b>太大</b>' } }, '<b>太大</b>'],
+    ['no reply shows "Operate Failed!"', 'fail', 'Operate Failed!'],
+  ])('upload and file deletion: %s and change nothing', async (_n, reply, message) => {
+    network({ viewReportingInfo: VIEW('0'), upload: reply, delfile: reply });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await pick(0, 'C:\\fakepath\\x.pdf', [new File(['x'], 'x.pdf')]);
+    expect(await closeAllBoxes()).toEqual([message]);
+    await sections()[0]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual([message]);
+    expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
+  });
+
+  it('shows the upload progress above the busy screen while the upload runs', async () => {
+    let release: (r: FakeReply) => void = () => {};
+    await draft({ upload: () => new Promise<FakeReply>((resolve) => (release = resolve)) });
+    const Base = globalThis.XMLHttpRequest as unknown as new () => XMLHttpRequest;
+    class ProgressXhr extends Base {
+      override send(body?: Document | XMLHttpRequestBodyInit | null): void {
+        this.upload.onprogress?.({ lengthComputable: true, loaded: 30, total: 120 } as ProgressEvent);
+        super.send(body);
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', ProgressXhr);
+    await pick(0, 'big.bin', [new File(['x'], 'big.bin')]);
+    const bar = document.querySelector('[role="progressbar"]');
+    expect(bar?.getAttribute('aria-valuenow')).toBe('25');
+    expect(bar?.closest('.app-root')).toBeNull();
+    release({ json: { flag: 'true', fileId: '1' } });
+    await settle();
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
+    expect(await closeAllBoxes()).toEqual(['文件上传成功!']);
+    expect(fileNames(0)).toEqual(['big.bin']);
+  });
+});
