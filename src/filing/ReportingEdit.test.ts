@@ -429,7 +429,8 @@ describe('attachments', () => {
     const Base = globalThis.XMLHttpRequest as unknown as new () => XMLHttpRequest;
     class ProgressXhr extends Base {
       override send(body?: Document | XMLHttpRequestBodyInit | null): void {
-        this.upload.onprogress?.({ lengthComputable: true, loaded: 30, total: 120 } as ProgressEvent);
+        const report = this.upload.onprogress as ((e: ProgressEvent) => void) | null;
+        report?.({ lengthComputable: true, loaded: 30, total: 120 } as ProgressEvent);
         super.send(body);
       }
     }
