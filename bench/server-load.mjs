@@ -1,0 +1,150 @@
+// Load benchmark of the reference services: 10,000 guide queries and 1,000
+// signed filing-list calls from 50 concurrent clients, on loopback only.
+//
+//   node bench/server-load.mjs
+//
+// Prints requests per second, p99 latency and the error count; exits non-zero
+// on any error. The server runs in this process on 127.0.0.1, port 0, with a
+// throw-away data folder.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gunzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
+
+const GUIDE_CALLS = 10_000;
+const LIST_CALLS = 1_000;
+const CLIENTS = 50;
+/** The whole run stops here, whatever is left. */
+const DEADLINE_MS = 120_000;
+const CALL_TIMEOUT_MS = 10_000;
+
+const { buildApp } = await tsImport('../server/app.ts', import.meta.url);
+const { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_KEY } = await tsImport('../server/config.ts', import.meta.url);
+
+const two = (n) => String(n).padStart(2, '0');
+function timeText(d = new Date()) {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+const md5 = (text) => createHash('md5').update(Buffer.from(text, 'latin1')).digest('hex');
+
+const dataDir = mkdtempSync(join(tmpdir(), 'server-load-'));
+const app = await buildApp({ dataDir, logger: false });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const { port } = app.server.address();
+const origin = `http://127.0.0.1:${port}`;
+
+// node:http with kept-alive sockets: fetch's own overhead would otherwise be what is measured.
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function post(path, fields) {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      origin + path,
+      {
+        method: 'POST',
+        agent,
+        timeout: CALL_TIMEOUT_MS,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+          'Content-Length': Buffer.byteLength(body),
+          'Accept-Encoding': 'gzip',
+        },
+      },
+      (response) => {
+        const chunks = [];
+        response.on('data', (c) => chunks.push(c));
+        response.on('error', reject);
+        response.on('end', () => {
+          try {
+            const raw = Buffer.concat(chunks);
+            const text = (response.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+            if (response.statusCode !== 200) throw new Error(`${path}: HTTP ${response.statusCode} ${text.slice(0, 200)}`);
+            resolve(JSON.parse(text));
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error(`${path}: no answer in ${CALL_TIMEOUT_MS} ms`)));
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+const guidePath = (method) => `/xzwebsjapp/jsonUtilAction.do?method=${method}`;
+
+let exitCode = 1;
+try {
+  const login = await post(guidePath('loginUser'), { username: 'qiye', password: DEFAULT_DEMO_PASSWORD });
+  if (login.resultType !== 0) throw new Error('demo sign-in failed');
+  const userId = login.userid;
+
+  // A mix like the app's own traffic, each with a check of its reply.
+  const guideQueries = [
+    () => [guidePath('getDepInfo') + '&qxcode=26', {}, (r) => Array.isArray(r?.department)],
+    () => [guidePath('getTransByDep'), { depid: '102' }, (r) => r.transtemplate.length > 0],
+    () => [guidePath('getChildTrans'), { transid: '10201' }, (r) => r.transtemplate.length > 0],
+    () => [guidePath('getTransByWord'), { word: '#E8#AE#B8#E5#8F#AF', qxcode: '26' }, (r) => r.transtemplate.length > 0],
+    () => [guidePath('getTransDetail'), { transid: '10202' }, (r) => r.transDetail.length === 1],
+    () => [guidePath('getDetail'), { workno: 'YC%202026%200007' }, (r) => r.work.length === 1],
+  ];
+  const listCall = (i) => {
+    const timeStamp = timeText();
+    const fields = { userId, timeStamp, token: md5(`${userId};${timeStamp};${DEFAULT_TOKEN_KEY}`), pageNumber: String((i % 2) + 1) };
+    return ['/vantel/reporting/reportingList.do', fields, (r) => r.flag === 'true' && r.data.length > 0];
+  };
+
+  // Interleave the list calls among the guide queries.
+  const jobs = [];
+  const every = Math.floor(GUIDE_CALLS / LIST_CALLS);
+  for (let i = 0, g = 0, l = 0; i < GUIDE_CALLS + LIST_CALLS; i++) {
+    if (l < LIST_CALLS && i % (every + 1) === every) jobs.push(listCall.bind(null, l++));
+    else jobs.push(guideQueries[g++ % guideQueries.length]);
+  }
+
+  const latencies = [];
+  const errors = [];
+  let next = 0;
+  const deadline = performance.now() + DEADLINE_MS;
+  const started = performance.now();
+
+  async function client() {
+    while (next < jobs.length && performance.now() < deadline) {
+      const job = jobs[next++];
+      const [path, fields, check] = job();
+      const t0 = performance.now();
+      try {
+        const reply = await post(path, fields);
+        if (!check(reply)) throw new Error(`${path}: unexpected reply ${JSON.stringify(reply).slice(0, 200)}`);
+      } catch (err) {
+        errors.push(err instanceof Error ? err.message : String(err));
+      }
+      latencies.push(performance.now() - t0);
+    }
+  }
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  const elapsed = (performance.now() - started) / 1000;
+
+  const unsent = jobs.length - latencies.length;
+  latencies.sort((a, b) => a - b);
+  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)] ?? 0;
+  console.log(`requests:   ${latencies.length} (${GUIDE_CALLS} guide queries, ${LIST_CALLS} list calls) from ${CLIENTS} clients`);
+  console.log(`throughput: ${(latencies.length / elapsed).toFixed(0)} requests/s over ${elapsed.toFixed(2)} s`);
+  console.log(`latency:    p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${pct(100).toFixed(1)} ms`);
+  console.log(`errors:     ${errors.length}${unsent ? `, ${unsent} not sent before the deadline` : ''}`);
+  for (const message of errors.slice(0, 5)) console.log(`  ${message}`);
+  exitCode = errors.length === 0 && unsent === 0 ? 0 : 1;
+} catch (err) {
+  console.error(err);
+} finally {
+  agent.destroy();
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
