@@ -1,0 +1,191 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseURL, newPage, type TestPage } from './harness';
+import { AppShell, DEMO } from './pages/common';
+import { AccountInfoPage, LoginPage } from './pages/account';
+import { fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+
+const DEPARTMENT = '曜川区发展和改革局';
+const ITEM = '企业投资项目备案';
+const MATERIALS = ['企业投资项目备案信息表', '项目单位营业执照复印件', '法定代表人身份证明'];
+
+const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25) });
+
+/** The item's id, asked of the reference guide service. */
+async function itemId(): Promise<string> {
+  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
+    const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body,
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const deps = (await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string; depname: string }>;
+  const dep = deps.find((d) => d.depname === DEPARTMENT)!;
+  const items = (await call('getTransByDep', 'depid=' + dep.oid)).transtemplate as Array<{ oid: string; transname: string }>;
+  return items.find((i) => i.transname === ITEM)!.oid;
+}
+
+async function signIn(t: TestPage, who: { username: string; password: string }): Promise<void> {
+  const login = new LoginPage(t.page);
+  await login.open();
+  await login.signIn(who.username, who.password);
+  await new AccountInfoPage(t.page).ready();
+}
+
+/** A new draft of the item, started from its guide as a signed-in user. */
+async function newDraft(t: TestPage): Promise<ReportingEditPage> {
+  const shell = new AppShell(t.page);
+  await t.page.goto('/guide_itemDetail?itemId=' + (await itemId()));
+  await shell.waitForScreen('guide_itemDetail');
+  await t.page.locator('#materiallist').getByText(MATERIALS[0]!).waitFor();
+  await shell.idle();
+  await shell.headerButton('办件').click();
+  return new ReportingEditPage(t.page);
+}
+
+describe('online filing', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    expect(t.errors).toEqual([]);
+    expect(t.scriptDialogs).toEqual([]);
+    await t.close();
+  });
+
+  it('walks a filing from the guide to the list: draft, two uploads, one removed, submitted, then read-only', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await t.page.goto('/');
+    await t.page.getByRole('button', { name: '在线办理', exact: true }).click();
+    await shell.waitForScreen('leftpage_login');
+    await new LoginPage(t.page).signIn(DEMO.enterprise.username, DEMO.enterprise.password);
+    const account = new AccountInfoPage(t.page);
+    await account.ready();
+    await account.applyButton.click();
+    await fileFromGuide(t.page, DEPARTMENT, ITEM);
+
+    // "办件" creates the draft at once, prefilled from the cached profile.
+    const edit = new ReportingEditPage(t.page);
+    const id = await edit.ready();
+    expect(id).toMatch(/^\d+$/);
+    const session = await shell.session();
+    const prefill = Object.fromEntries(
+      await Promise.all(['orgcode', 'orgname', 'contract', 'mobile', 'idnumber', 'phone', 'address'].map(async (f) => [f, await edit.field(f).inputValue()])),
+    );
+    expect(prefill).toEqual({
+      orgcode: session.blnum,
+      orgname: session.enpname,
+      contract: session.username,
+      mobile: session.mobile,
+      idnumber: session.creditcard,
+      phone: session.phone,
+      address: session.enpaddress,
+    });
+    const rows = await edit.textRows();
+    expect([rows['事项名称:'], rows['申报类型:'], rows['办件状态:']]).toEqual([ITEM, '企业', '申报暂存']);
+    expect(rows['创建时间:']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await edit.sectionNames()).toEqual(MATERIALS);
+    expect(await edit.footerButtons()).toEqual(['提交', '删除']);
+
+    // The first file is named with a Windows path: the picker reports "C:\fakepath\" and that name,
+    // and the line shows only what follows the last backslash.
+    const section = MATERIALS[0]!;
+    await edit.pick(section, [pdf('D:\\申报材料\\备案信息表.pdf')]);
+    expect(await shell.closeMessage()).toBe('文件上传成功!');
+    await edit.pick(section, [pdf('营业执照.pdf')]);
+    expect(await shell.closeMessage()).toBe('文件上传成功!');
+    expect(await edit.fileNames(section)).toEqual(['备案信息表.pdf', '营业执照.pdf']);
+
+    await edit.deleteFile(section, '备案信息表.pdf');
+    expect(await shell.closeMessage()).toBe('删除成功');
+    expect(await edit.fileNames(section)).toEqual(['营业执照.pdf']);
+
+    await edit.field('applyreason').fill('新建厂房项目备案');
+    await edit.footerButton('提交').click();
+    expect(await shell.closeMessage()).toBe('提交成功');
+    const list = new OnlineTransactPage(t.page);
+    await list.ready();
+    const [name, status] = await list.cells(id);
+    expect([name, status]).toEqual([ITEM, '等待办理']);
+
+    // Submitted, the filing opens read-only: its stored file listed, nothing to change it with.
+    await list.openFiling(id);
+    expect(await shell.waitForScreen('reportingEdit')).toBe('reportingId=' + id);
+    await edit.ready();
+    expect((await edit.textRows())['申请事由:']).toBe('新建厂房项目备案');
+    expect(await edit.fileNames(section)).toEqual(['营业执照.pdf']);
+    await expect.poll(() => edit.uploadButtons().count()).toBe(0);
+    expect(await t.page.locator('input[type="file"]').count()).toBe(0);
+    expect(await t.page.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
+    expect(await edit.footerButtons()).toEqual([]);
+    expect(await t.page.locator('.filing-form input:not([type="hidden"]), .filing-form select, .filing-form textarea').count()).toBe(0);
+  });
+
+  it('deletes a draft without a question; it is gone from the list', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await signIn(t, DEMO.individual);
+    const edit = await newDraft(t);
+    const id = await edit.ready();
+    expect((await edit.textRows())['申报类型:']).toBe('个人');
+    await edit.footerButton('删除').click();
+    expect(await shell.closeMessage()).toBe('删除成功');
+    const list = new OnlineTransactPage(t.page);
+    await list.ready();
+    expect(await list.row(id).count()).toBe(0);
+  });
+
+  it('a stale signing key gives "请重新登录", ends the session and brings back the visitor menu', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await signIn(t, DEMO.enterprise);
+    await t.page.goto('/onlineTransact');
+    await new OnlineTransactPage(t.page).ready();
+
+    await t.page.evaluate(() => localStorage.setItem('token_key', '00000000'));
+    await t.page.reload();
+    expect(await shell.closeMessage()).toBe('请重新登录');
+    await shell.waitForScreen('main');
+    expect(await shell.session()).toEqual({});
+    expect(await shell.menuEntries()).toEqual(['登录']);
+  });
+
+  it('uploads a 15 MB file and shows its progress meanwhile', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await signIn(t, DEMO.enterprise);
+    const edit = await newDraft(t);
+    await edit.ready();
+
+    // A slow line, so the progress can be seen moving.
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 12 * 1024 * 1024,
+    });
+    // Every value the progress bar takes, recorded in the page as it changes.
+    await t.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const v = document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
+        if (v != null && seen[seen.length - 1] !== v) seen.push(v);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+
+    const section = MATERIALS[1]!;
+    await edit.pick(section, [pdf('规划图.pdf', 15 * 1024 * 1024)]);
+    const bar = t.page.getByRole('progressbar', { name: '上传进度' });
+    await bar.waitFor({ state: 'visible' });
+    expect(await shell.closeMessage()).toBe('文件上传成功!');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    expect(await bar.count()).toBe(0);
+    expect(await edit.fileNames(section)).toEqual(['规划图.pdf']);
+    const seen = (await t.page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map(Number);
+    expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+});

@@ -1,0 +1,112 @@
+// The filings list and the filing screen, and the way to them through the guide.
+import type { Locator, Page } from 'playwright-core';
+import { AppShell, TIMEOUT } from './common';
+
+export class OnlineTransactPage {
+  readonly shell: AppShell;
+  constructor(readonly page: Page) {
+    this.shell = new AppShell(page);
+  }
+
+  /** Waits for the screen and its first page of filings. */
+  async ready(): Promise<void> {
+    await this.shell.waitForScreen('onlineTransact');
+    await this.page.locator('.pager').waitFor({ timeout: TIMEOUT });
+  }
+
+  /** The row of a filing, found by its link's address. */
+  row(filingId: string): Locator {
+    return this.page.locator('tbody tr').filter({ has: this.page.locator(`a[href="/reportingEdit?reportingId=${filingId}"]`) });
+  }
+
+  /** The row's three cells: item name, status, creation time. */
+  async cells(filingId: string): Promise<string[]> {
+    return this.row(filingId).locator('td').allTextContents();
+  }
+
+  async openFiling(filingId: string): Promise<void> {
+    await this.row(filingId).getByRole('link').click();
+  }
+}
+
+export class ReportingEditPage {
+  readonly shell: AppShell;
+  constructor(readonly page: Page) {
+    this.shell = new AppShell(page);
+  }
+
+  /** Waits until the opening call has been handled and the form is drawn; gives the filing id. */
+  async ready(): Promise<string> {
+    await this.shell.waitForScreen('reportingEdit');
+    await this.page.locator('.filing-form').waitFor({ timeout: TIMEOUT });
+    await this.shell.idle();
+    return this.filingId();
+  }
+
+  filingId(): Promise<string> {
+    return this.page.locator('#id').inputValue();
+  }
+
+  field(id: string): Locator {
+    return this.page.locator('#' + id);
+  }
+
+  /** Rows as label → value (text rows) for the rows that show text. */
+  async textRows(): Promise<Record<string, string>> {
+    const rows = await this.page.locator('.filing-row:not(.filing-row--control)').allTextContents();
+    return Object.fromEntries(
+      rows.map((r) => {
+        const at = r.indexOf('\u00a0\u00a0');
+        return [r.slice(0, at), r.slice(at + 2)];
+      }),
+    );
+  }
+
+  /** An attachment section, found by the name that labels it. */
+  section(name: string): Locator {
+    return this.page.getByRole('group', { name, exact: true });
+  }
+
+  async sectionNames(): Promise<string[]> {
+    return this.page.locator('section[role="group"] h2').allTextContents();
+  }
+
+  async fileNames(section: string): Promise<string[]> {
+    return this.section(section).locator('.att__badge').allTextContents();
+  }
+
+  /** Picks files in a section's picker; the upload starts at once. */
+  async pick(section: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>): Promise<void> {
+    await this.section(section).locator('input[type="file"][name="multFile"]').setInputFiles(files);
+  }
+
+  async deleteFile(section: string, name: string): Promise<void> {
+    const line = this.section(section).locator('li').filter({ has: this.page.getByText(name, { exact: true }) });
+    await line.getByRole('button', { name: '删除', exact: true }).click();
+  }
+
+  footerButtons(): Promise<string[]> {
+    return this.page.locator('.filing-footer button').allTextContents();
+  }
+
+  footerButton(name: '提交' | '删除'): Locator {
+    return this.page.locator('.filing-footer').getByRole('button', { name, exact: true });
+  }
+
+  uploadButtons(): Locator {
+    return this.page.getByRole('button', { name: '选择要上传的文件', exact: true });
+  }
+}
+
+/** From the guide's department list down to an item's guide, then "办件". */
+export async function fileFromGuide(page: Page, department: string, item: string): Promise<void> {
+  const shell = new AppShell(page);
+  await shell.waitForScreen('managementGuide');
+  await page.locator('#deplist').getByText(department, { exact: true }).click();
+  await shell.waitForScreen('guide_itemList');
+  await page.locator('#itemlist').getByText(item, { exact: true }).click();
+  await shell.waitForScreen('guide_itemDetail');
+  await page.locator('#materiallist').getByText(/\S/).first().waitFor({ timeout: TIMEOUT });
+  await shell.idle();
+  await shell.headerButton('办件').click();
+}
