@@ -78,8 +78,8 @@ export interface NewFile {
   size: number;
 }
 
-export const DRAFT = '0';
-export const SUBMITTED = '2';
+// Status codes: a draft is "0"; a submitted filing waits to be handled, "2".
+const DRAFT = '0';
 
 /** Outcome of a change to a filing that must be the caller's own draft. */
 export type Refused = { ok: false; reason: 'missing' | 'not-draft' };
