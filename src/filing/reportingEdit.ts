@@ -10,7 +10,7 @@ import { sessionkget } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
 import { editForm, newForm, readOnlyForm, type FormModel } from './filingForm';
 import { loginTimedOut } from './onlineTransact';
-import { changeSucceeded, filingView, msgOf, readSucceeded } from './replies';
+import { changeSucceeded, filingView, msgOf, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
 import { ReportingService } from './reportingService';
 import { checkSubmission, type FormValues } from './submission';
 
@@ -79,15 +79,29 @@ export async function addReporting(params: Params, view: EditView): Promise<void
   });
 }
 
+type Attachments = Pick<OpenedFiling, 'editable' | 'sections'>;
+
+/** `viewEdit`: sections that take uploads and deletions; the footer buttons are shown. */
+export const viewEdit = (types: AttachmentType[], files: AttachmentFile[]): Attachments => ({
+  editable: true,
+  sections: sectionsFromTypes(types, files),
+});
+
+/** `viewReadOnly`: sections that only list the stored files; the footer stays empty. */
+export const viewReadOnly = (types: AttachmentType[], files: AttachmentFile[]): Attachments => ({
+  editable: false,
+  sections: sectionsFromTypes(types, files),
+});
+
 export async function viewReporting(reportingId: string, view: EditView): Promise<void> {
   view.setFilingId(reportingId);
   await blocking(async () => {
     const reply = await ReportingService.viewReportingInfo(reportingId);
     await opened(reply, view, (body) => {
       const { detail, types, files } = filingView(body);
-      const editable = detail.status === '0';
-      const form = editable ? editForm(detail) : readOnlyForm(detail);
-      view.show({ ...form, editable, sections: sectionsFromTypes(types, files) });
+      // Only a draft can still be changed.
+      if (detail.status === '0') view.show({ ...editForm(detail), ...viewEdit(types, files) });
+      else view.show({ ...readOnlyForm(detail), ...viewReadOnly(types, files) });
     });
   });
 }

@@ -4,8 +4,10 @@ import type { SubmissionValues } from './submission';
 
 type Field = readonly [string, string | undefined];
 
-/** `SignedFields` of the reporting service. */
-export function signedFields(s: Signature): Field[] {
+/** `userId`, `timeStamp` and `token`, at the head of every body. */
+export type SignedFields = [Field, Field, Field];
+
+export function signedFields(s: Signature): SignedFields {
   return [
     ['userId', s.userId],
     ['timeStamp', s.time],
