@@ -2,17 +2,22 @@
 
 export type FormBody = Record<string, string | string[]>;
 
+/** No prototype, so that a field named "__proto__" or "constructor" is just a field. */
+export const emptyBody = (): FormBody => Object.create(null) as FormBody;
+
 /** Parses an application/x-www-form-urlencoded UTF-8 body; a repeated name gives an array. */
 export function parseForm(text: string): FormBody {
-  // No prototype, so that a field named "__proto__" or "constructor" is just a field.
-  const body = Object.create(null) as FormBody;
-  for (const [name, value] of new URLSearchParams(text)) {
-    const prior = body[name];
-    if (prior === undefined) body[name] = value;
-    else if (Array.isArray(prior)) prior.push(value);
-    else body[name] = [prior, value];
-  }
+  const body = emptyBody();
+  for (const [name, value] of new URLSearchParams(text)) addField(body, name, value);
   return body;
+}
+
+/** Adds one field to a parsed body; a repeated name gives an array, which the field checks refuse. */
+export function addField(body: FormBody, name: string, value: string): void {
+  const prior = body[name];
+  if (prior === undefined) body[name] = value;
+  else if (Array.isArray(prior)) prior.push(value);
+  else body[name] = [prior, value];
 }
 
 export interface FieldRule {

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkSignature, formatTime } from '../auth/signing.js';
-import { readFields, type FieldRules, type Fields, type FormBody } from '../http/forms.js';
+import { addField, emptyBody, readFields, type FieldRules, type Fields } from '../http/forms.js';
 import type { Account } from '../repositories/accounts.js';
 import type { Received } from '../repositories/fileStore.js';
 import type { DraftChange, Submission } from '../repositories/filings.js';
@@ -265,7 +265,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
 
   /** Reads every part (fields may come before or after the files), then decides. */
   async function upload(request: FastifyRequest, received: Upload[]): Promise<Record<string, unknown>> {
-    const body = Object.create(null) as FormBody;
+    const body = emptyBody();
     let tooLarge = false;
     let strayFile = false;
     let badField = false;
@@ -281,10 +281,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
         if (file.truncated) tooLarge = true;
       } else {
         if (part.valueTruncated || typeof part.value !== 'string') badField = true;
-        const prior = body[part.fieldname];
-        const value = String(part.value);
-        if (prior === undefined) body[part.fieldname] = value;
-        else body[part.fieldname] = Array.isArray(prior) ? [...prior, value] : [prior, value];
+        addField(body, part.fieldname, String(part.value));
       }
     }
     if (tooLarge) return refused(`单个文件不能超过 ${sizeText(settings.maxFileBytes)}`);
