@@ -1,0 +1,133 @@
+// The item guide: its rows read from a `getTransDetail` reply, and the hand-off to filing.
+import { blocking } from '../core/busy';
+import { arrayOf, member, textOf } from '../core/call';
+import { reportTransportFailure } from '../core/failure';
+import { GetRequest, open } from '../core/navigator';
+import { isSignedIn, sessionkset } from '../core/stores';
+import { GuideService } from './guideService';
+import { materialText } from './materialText';
+
+/** Follows the promised time limit directly. */
+export const DEADLINE_TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
+
+export type DetailRow =
+  | { kind: 'text'; label: string; value: string }
+  | { kind: 'laws'; label: string }
+  | { kind: 'materials'; label: string };
+
+export interface LawRow {
+  title: string;
+  content: string;
+}
+
+/** What "办件" hands on; both empty until the reply has been read in full. */
+export interface Kept {
+  transname: string;
+  materialStr: string;
+}
+
+export interface ItemGuide {
+  /** Null: nothing is shown below the header. */
+  rows: DetailRow[] | null;
+  laws: LawRow[];
+  materials: string[];
+  kept: Kept;
+}
+
+const LAWS = Symbol('laws');
+const MATERIALS = Symbol('materials');
+
+const LAYOUT: ReadonlyArray<readonly [label: string, source: string | typeof LAWS | typeof MATERIALS]> = [
+  ['事项名称:', 'transname'],
+  ['子项名称:', 'itemname'],
+  ['主体部门:', 'depname'],
+  ['市级行业主管部门:', 'depclassname'],
+  ['事项性质:', 'serviceType'],
+  ['法定期限:', 'lawday'],
+  ['承诺期限:', 'deadline'],
+  ['附加时限:', 'hasrequest'],
+  ['立等可取:', 'isfast'],
+  ['是否勘察:', 'iskc'],
+  ['是否审图:', 'isview'],
+  ['能否网上申报:', 'isweb'],
+  ['办理窗口:', 'winnum'],
+  ['联系电话:', 'phone'],
+  ['法律依据:', LAWS],
+  ['申请条件:', 'regcons'],
+  ['所需材料:', MATERIALS],
+  ['实施权限表述:', 'ssqxdes'],
+  ['是否收费:', 'hasfee'],
+  ['办理流程:', 'workflow'],
+  ['数量限制:', 'regcount'],
+];
+
+/** Carriage returns (as long clauses may hold) become line breaks. */
+export function asLines(text: string): string {
+  return text.replace(/\r\n?/g, '\n');
+}
+
+function shown(v: unknown): string {
+  return asLines(textOf(v));
+}
+
+export const emptyGuide = (): ItemGuide => ({ rows: null, laws: [], materials: [], kept: { transname: '', materialStr: '' } });
+
+/**
+ * Reads the reply step by step: the detail area, the laws, the materials, the
+ * kept texts. A missing array stops the reading there; what came before stays.
+ */
+export function readGuide(body: unknown): ItemGuide {
+  const guide = emptyGuide();
+  const detail = arrayOf(body, 'transDetail');
+  if (!detail || detail.length === 0) return guide;
+  const first = detail[0];
+  guide.rows = LAYOUT.map(([label, source]): DetailRow => {
+    if (source === LAWS) return { kind: 'laws', label };
+    if (source === MATERIALS) return { kind: 'materials', label };
+    const value = shown(member(first, source));
+    return { kind: 'text', label, value: source === 'deadline' ? value + DEADLINE_TAIL : value };
+  });
+  const law = arrayOf(body, 'law');
+  if (!law) return guide;
+  guide.laws = law.map((l) => {
+    const content = textOf(member(l, 'content'));
+    // The text "null" stands for no citation.
+    return { title: shown(member(l, 'title')), content: content === 'null' ? '' : asLines(content) };
+  });
+  const material = arrayOf(body, 'material');
+  if (!material) return guide;
+  guide.materials = material.map((m) => shown(member(m, 'materialname')));
+  guide.kept = { transname: textOf(member(first, 'transname')), materialStr: materialText(material) };
+  return guide;
+}
+
+/** The screen's `itemId`, raw; absent counts as the empty text. */
+export function itemIdParam(): string {
+  return GetRequest().get('itemId') ?? '';
+}
+
+/** `init`: fetches the guide of the item the address names. */
+export async function init(show: (guide: ItemGuide) => void): Promise<void> {
+  const transid = itemIdParam();
+  await blocking(async () => {
+    const reply = await GuideService.getTransDetail(transid);
+    if (!reply.ok) {
+      await reportTransportFailure('guide');
+      return;
+    }
+    show(readGuide(reply.body));
+  });
+}
+
+/**
+ * `manage` ("办件"): a user whose profile is cached goes on to filing with the
+ * material list in the session; anyone else signs in first, carrying the item.
+ */
+export function manage(itemId: string, kept: Kept): void {
+  if (isSignedIn()) {
+    sessionkset('material', kept.materialStr);
+    open('reportingEdit', 'transid=' + itemId + '&transname=' + kept.transname);
+  } else {
+    open('leftpage_login', 'itemId=' + itemId);
+  }
+}
