@@ -35,7 +35,6 @@ export default tseslint.config(
       sourceType: 'module',
     },
     rules: {
-      ...noMarkupSinks,
       'vue/no-v-html': 'error',
       'vue/no-v-text-v-html-on-component': 'error',
       'vue/multi-word-component-names': 'off',
@@ -48,4 +47,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: noMarkupSinks },
 );

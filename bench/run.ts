@@ -252,7 +252,9 @@ async function bigList(browser: Browser, base: string): Promise<void> {
         new Promise<number>((resolve) =>
           requestAnimationFrame(() =>
             setTimeout(() => {
-              const e = performance.getEntriesByType('resource').find((x) => x.name.includes('getTransByDep'));
+              const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((x) =>
+                x.name.includes('getTransByDep'),
+              );
               resolve(performance.now() - (e ? e.responseEnd : 0));
             }, 0),
           ),
