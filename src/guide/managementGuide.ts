@@ -32,7 +32,9 @@ export async function queryitemsbyName(text: string): Promise<void> {
     await showMessage(EMPTY_NAME);
     return;
   }
-  open('guide_itemList', 'itemName=' + text);
+  // The address parser drops trailing spaces, which would turn a search of
+  // spaces alone into none; written as %20 (what it makes of any other space) they stay.
+  open('guide_itemList', 'itemName=' + text.replace(/ /g, '%20'));
 }
 
 export function openDepartment(oid: string): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { current, resetNavigator } from '../core/navigator';
 import { sessionkget, sessionkset } from '../core/stores';
 import { DETAIL_REPLY, TAIL } from './fixtures';
-import { manage, readGuide, type DetailRow } from './itemDetail';
+import { manage, readGuide, type DetailRow } from './itemGuide';
 
 const textRows = (rows: DetailRow[] | null): string[] =>
   (rows ?? []).map((r) => r.label + '\u00a0\u00a0' + (r.kind === 'text' ? r.value : '[' + r.kind + ']'));

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { busyCount } from '../core/busy';
+import { kset } from '../core/stores';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../core/testing';
+
+let w: VueWrapper | undefined;
+afterEach(() => {
+  w?.unmount();
+  w = undefined;
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+const entries = (): string[] => [...document.querySelectorAll('#deplist button')].map((b) => b.textContent ?? '');
+const DEPS = { department: [{ oid: '102', depname: '曜川区市场监督管理局' }, { oid: 101, depname: '<img src=x onerror="window.__hit=1">' }] };
+
+describe('managementGuide', () => {
+  it('asks for the district\'s departments and lists them in order, as text', async () => {
+    kset('qorvex_base', 'http://guide.test/x');
+    const net = fakeNetwork(() => ({ json: DEPS }));
+    w = await openScreen('managementGuide');
+    expect(net.requests.map((r) => [r.url, r.body])).toEqual([['http://guide.test/x/jsonUtilAction.do?method=getDepInfo&qxcode=26', '']]);
+    expect(document.querySelector('.guide-deps h2')?.textContent).toBe('进驻部门');
+    expect(entries()).toEqual(['曜川区市场监督管理局', '<img src=x onerror="window.__hit=1">']);
+    expect(document.querySelector('#deplist img')).toBeNull();
+    expect(busyCount.value).toBe(0);
+  });
+
+  it('opens the item list of a tapped department', async () => {
+    fakeNetwork(() => ({ json: DEPS }));
+    w = await openScreen('managementGuide');
+    await w.findAll('#deplist button')[1]!.trigger('click');
+    expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', 'deptId=101']);
+  });
+
+  it.each([
+    ['an empty department array', { department: [] }],
+    ['a reply without departments', { msg: 'x' }],
+  ])('shows the title over an empty list for %s, with no message', async (_what, json) => {
+    fakeNetwork(() => ({ json }));
+    w = await openScreen('managementGuide');
+    expect(entries()).toEqual([]);
+    expect(document.querySelector('#deplist')).not.toBeNull();
+    expect(messageText()).toBeNull();
+    expect(currentScreen()).toBe('managementGuide');
+  });
+
+  it.each([
+    ['a null reply', { json: null }, '数据错误！'],
+    ['no answer', 'fail' as const, 'Operate Failed!'],
+    ['an HTTP error', { status: 502, json: DEPS }, 'Operate Failed!'],
+  ])('for %s shows its message, then opens main', async (_what, reply, text) => {
+    fakeNetwork(() => reply);
+    w = await openScreen('managementGuide');
+    expect(messageText()).toBe(text);
+    expect(busyCount.value).toBe(1);
+    await closeBox();
+    expect(currentScreen()).toBe('main');
+    expect(busyCount.value).toBe(0);
+  });
+
+  describe('queryitemsbyName', () => {
+    it('refuses the empty text and stays', async () => {
+      fakeNetwork(() => ({ json: DEPS }));
+      w = await openScreen('managementGuide');
+      await w.get('button[aria-label="搜索"]').trigger('click');
+      expect(messageText()).toBe('事项名称不能为空！');
+      await closeBox();
+      expect(currentScreen()).toBe('managementGuide');
+    });
+
+    it.each([
+      ['Chinese text, encoded by the address', '食品 许可', 'itemName=%E9%A3%9F%E5%93%81%20%E8%AE%B8%E5%8F%AF'],
+      ['spaces alone, untrimmed', '  ', 'itemName=%20%20'],
+      ['a trailing space, kept', '食品 ', 'itemName=%E9%A3%9F%E5%93%81%20'],
+    ])('searches %s', async (_what, text, query) => {
+      fakeNetwork(() => ({ json: DEPS }));
+      w = await openScreen('managementGuide');
+      const field = w.get('#reser_Input');
+      expect(field.attributes('placeholder')).toBe('事项名称');
+      expect(document.querySelector('label[for="reser_Input"]')).not.toBeNull();
+      await field.setValue(text);
+      await w.get('button[aria-label="搜索"]').trigger('click');
+      expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', query]);
+    });
+
+    it('does not search on the enter key', async () => {
+      fakeNetwork(() => ({ json: DEPS }));
+      w = await openScreen('managementGuide');
+      await w.get('#reser_Input').setValue('食品');
+      await w.get('#reser_Input').trigger('keydown', { key: 'Enter' });
+      expect(currentScreen()).toBe('managementGuide');
+      expect(messageText()).toBeNull();
+    });
+  });
+});
