@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPage, type TestPage } from './harness';
+import { AccountInfoPage, LoginPage } from './pages/account';
+import { AppShell, DEMO } from './pages/common';
+import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
+
+const NB = '\u00a0\u00a0';
+const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
+const asRows = (items: ListedItem[]): string[][] => items.map((i) => [i.oid, i.transname]);
+const isParentItem = (i: ListedItem): boolean => Number(i.isleaf) === 0;
+
+/** Goes from the department list to the first department that has a parent item. */
+async function toDepartmentWithParent(guide: ManagementGuidePage) {
+  const count = await guide.departments.count();
+  for (let n = 0; n < count; n++) {
+    const listed = await guide.openDepartment(n);
+    const parent = listed.reply.transtemplate.find(isParentItem);
+    if (parent) return { ...listed, parent };
+    await guide.shell.headerButton('返回').click();
+    await guide.ready();
+  }
+  throw new Error('no department lists a parent item');
+}
+
+describe('the service guide', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    expect(t.errors).toEqual([]);
+    expect(t.scriptDialogs).toEqual([]);
+    await t.close();
+  });
+
+  it('leads a visitor from home through a department and a parent item to a guide, "办件" through sign-in to filing', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    const guide = new ManagementGuidePage(t.page);
+    const list = new ItemListPage(t.page);
+    await t.page.goto('/');
+    await shell.waitForScreen('main');
+    await t.page.getByRole('button', { name: '办事指南', exact: true }).click();
+    await guide.ready();
+    expect(await shell.title()).toBe('办事指南');
+    await expect.poll(() => guide.departments.count()).toBeGreaterThan(0);
+
+    const dept = await toDepartmentWithParent(guide);
+    expect(new URL(t.page.url()).search).toMatch(/^\?deptId=\d+$/);
+    expect(dept.request.postData()).toBe(new URL(t.page.url()).search.slice(1).replace('deptId', 'depid'));
+    expect(await shell.title()).toBe('事项列表');
+    expect(await list.rows()).toEqual(asRows(dept.reply.transtemplate));
+
+    const children = await list.openParent(dept.parent);
+    expect(await shell.waitForScreen('guide_itemList')).toBe('itemId=' + dept.parent.oid);
+    expect(children.request.postData()).toBe('transid=' + dept.parent.oid);
+    expect(await list.rows()).toEqual(asRows(children.reply.transtemplate));
+    const child = children.reply.transtemplate.find((i) => !isParentItem(i))!;
+
+    const detail = await list.openGuide(child);
+    expect(await shell.waitForScreen('guide_itemDetail')).toBe('itemId=' + child.oid);
+    expect(await shell.title()).toBe('事项明细');
+    const shown = new ItemDetailPage(t.page);
+    const [d] = detail.reply.transDetail;
+    const values = await shown.values();
+    expect(Object.keys(values)).toHaveLength(21);
+    expect(values['事项名称:']).toBe(child.transname);
+    expect(values['主体部门:']).toBe(d!.depname);
+    expect(values['承诺期限:']).toBe(d!.deadline + TAIL);
+    expect(await shown.materials()).toEqual(detail.reply.material.map((m) => m.materialname));
+    expect(await shown.laws()).toEqual(detail.reply.law.map((l) => [l.title, l.content === 'null' ? '' : l.content]));
+    // Clauses separated by line breaks are laid out on lines of their own.
+    const clauses = await t.page.locator('.item-detail > .app-row').nth(15).evaluate((e) => e.getClientRects()[0]!.height);
+    expect(clauses).toBeGreaterThan(40);
+
+    await shown.fileButton.click();
+    expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=' + child.oid);
+    expect((await shell.session()).material).toBeUndefined();
+
+    // Signed in, the account screen leads back to the item, and "办件" hands it on to filing.
+    await new LoginPage(t.page).signIn(DEMO.individual.username, DEMO.individual.password);
+    const account = new AccountInfoPage(t.page);
+    await account.ready();
+    const again = await callFrom<DetailReply>(t.page, 'getTransDetail', () => account.applyButton.click());
+    expect(await shell.waitForScreen('guide_itemDetail')).toBe('itemId=' + child.oid);
+    await shown.fileButton.click();
+    const filing = new URL(t.page.url());
+    expect(filing.pathname).toBe('/reportingEdit');
+    expect(filing.search).toBe('?transid=' + child.oid + '&transname=' + encodeURI(child.transname));
+    expect((await shell.session()).material).toBe(JSON.stringify(again.reply.material));
+  });
+
+  it('finds the items whose names hold a Chinese search text; the enter key alone does not search', async () => {
+    t = await newPage();
+    const guide = new ManagementGuidePage(t.page);
+    const list = new ItemListPage(t.page);
+    await guide.open();
+    await guide.searchField.fill('许可');
+    await guide.searchField.press('Enter');
+    await t.page.waitForTimeout(200);
+    expect(new URL(t.page.url()).pathname).toBe('/managementGuide');
+
+    const found = await guide.search('许可');
+    expect(await guide.shell.waitForScreen('guide_itemList')).toBe('itemName=%E8%AE%B8%E5%8F%AF');
+    expect(found.request.postData()).toBe('word=%23E8%23AE%23B8%23E5%238F%23AF&qxcode=26');
+    const rows = await list.rows();
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows).toEqual(asRows(found.reply.transtemplate));
+    for (const [, name] of rows) expect(name).toContain('许可');
+  });
+
+  it('going back from a child list shows the parent list again, queried anew', async () => {
+    t = await newPage();
+    const guide = new ManagementGuidePage(t.page);
+    const list = new ItemListPage(t.page);
+    await guide.open();
+    const dept = await toDepartmentWithParent(guide);
+    const parentQuery = new URL(t.page.url()).search;
+    await list.openParent(dept.parent);
+
+    const again = await callFrom<{ transtemplate: ListedItem[] }>(t.page, 'getTransByDep', () =>
+      list.shell.headerButton('返回').click(),
+    );
+    expect(new URL(t.page.url()).search).toBe(parentQuery);
+    expect(again.request.postData()).toBe(dept.request.postData());
+    expect(await list.rows()).toEqual(asRows(dept.reply.transtemplate));
+  });
+
+  it.each([
+    ['the department list', '/managementGuide', 1],
+    ['an item list asking twice', '/guide_itemList?deptId=101&itemName=%E8%AE%B8', 2],
+    ['an item guide', '/guide_itemDetail?itemId=1', 1],
+  ])('with the guide service down, %s says "Operate Failed!" and then opens main', async (_what, address, messages) => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    let aborted = 0;
+    await t.page.route('**/xzwebsjapp/**', (route) => {
+      aborted += 1;
+      return route.abort();
+    });
+    await t.page.goto(address);
+    for (let i = 1; i < messages; i++) {
+      // The next call waits until the box has been closed.
+      await shell.messageBox.waitFor();
+      expect(await shell.messageBox.locator('#msg-box-text').textContent()).toBe('Operate Failed!');
+      await t.page.waitForTimeout(200);
+      expect(aborted).toBe(i);
+      await shell.messageBox.getByRole('button').click();
+      await expect.poll(() => aborted).toBe(i + 1);
+    }
+    expect(await shell.closeMessage()).toBe('Operate Failed!');
+    await shell.waitForScreen('main');
+    expect(aborted).toBe(messages);
+    expect(await shell.messageBox.count()).toBe(0);
+  });
+});
