@@ -4,7 +4,6 @@ import { AccountInfoPage, LoginPage } from './pages/account';
 import { AppShell, DEMO } from './pages/common';
 import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
 
-const NB = '\u00a0\u00a0';
 const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 const asRows = (items: ListedItem[]): string[][] => items.map((i) => [i.oid, i.transname]);
 const isParentItem = (i: ListedItem): boolean => Number(i.isleaf) === 0;
