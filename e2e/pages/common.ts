@@ -16,8 +16,17 @@ export class AppShell {
     const box = this.messageBox;
     await box.waitFor({ state: 'visible', timeout: TIMEOUT });
     const text = (await box.locator('#msg-box-text').textContent()) ?? '';
+    const seq = await box.getAttribute('data-seq');
     await box.getByRole('button').click();
-    await box.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    // Closed when the box is gone or the next message (even an equal one) stands in it.
+    await this.page.waitForFunction(
+      (s) => {
+        const d = document.querySelector('dialog[open]');
+        return !d || d.getAttribute('data-seq') !== s;
+      },
+      seq,
+      { timeout: TIMEOUT },
+    );
     return text;
   }
 

@@ -2,12 +2,15 @@ import { shallowRef } from 'vue';
 
 interface Pending {
   text: string;
+  /** Counts boxes, so two equal messages in a row can be told apart. */
+  seq: number;
   done: () => void;
 }
 
 /** The message being shown, if any; the view renders it. */
 export const shownMessage = shallowRef<Pending | null>(null);
 const queue: Pending[] = [];
+let shown = 0;
 
 function next(): void {
   shownMessage.value = queue.shift() ?? null;
@@ -16,7 +19,7 @@ function next(): void {
 /** Shows a message and resolves once the user has closed it. One box at a time. */
 export function showMessage(text: string): Promise<void> {
   return new Promise((resolve) => {
-    queue.push({ text: String(text), done: resolve });
+    queue.push({ text: String(text), seq: ++shown, done: resolve });
     if (!shownMessage.value) next();
   });
 }
