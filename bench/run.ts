@@ -203,20 +203,13 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     await page.waitForSelector('#deplist button, #deplist a');
     list.push(await tapToPainted(page, () => page.locator('#deplist button, #deplist a').first().click(), '#itemlist tr'));
     await page.waitForFunction(() => !document.querySelector('.busy-shield'));
-    // Find a row that leads to a guide of its own.
-    const leafIndex = await page.evaluate(() => {
-      const links = [...document.querySelectorAll('#itemlist a, #itemlist button')];
-      return Math.max(0, links.length - 1);
-    });
-    await page.waitForTimeout(50);
+    // The first department's first row leads to a guide of its own in the demo data.
     detail.push(
-      await tapToPainted(page, () => page.locator('#itemlist a, #itemlist button').nth(leafIndex).click(), '#materiallist, #itemlist tr'),
+      await tapToPainted(page, () => page.locator('#itemlist button').first().click(), '.item-detail'),
     );
     await page.goto(base + '/onlineTransact');
-    await page.waitForSelector('a[href*="reportingEdit"], .filing-row a, table a');
-    filing.push(
-      await tapToPainted(page, () => page.locator('table a').first().click(), '#applyreason, .filing-form, #id'),
-    );
+    await page.waitForSelector('table a');
+    filing.push(await tapToPainted(page, () => page.locator('table a').first().click(), '.filing-form'));
   }
   await page.context().close();
   for (const [name, xs] of [
