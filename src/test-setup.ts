@@ -1,10 +1,16 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setMapProvider } from './home/map';
+import { closeAllBoxes } from './core/testing';
 
 // Unit tests never load the real map service's script.
 beforeEach(() => setMapProvider({ create: async () => null }));
 
-afterEach(() => {
+// Every test starts from a closed message box, the real network and empty stores.
+afterEach(async () => {
+  await closeAllBoxes();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
   localStorage.clear();
   sessionStorage.clear();
   setMapProvider(null);

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  closeAllBoxes,
   closeBox,
   currentQuery,
   currentScreen,
@@ -14,12 +13,6 @@ import { busyCount } from '../core/busy';
 import { makeToken } from '../core/signing';
 import { kset, PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';
 
-afterEach(async () => {
-  await closeAllBoxes();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
 beforeEach(() => kset('qorvex_base', 'http://guide.test/xzwebsjapp'));
 
 const PROFILE = {

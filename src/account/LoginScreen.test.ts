@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import {
   closeAllBoxes,
@@ -15,12 +15,6 @@ import { busyCount } from '../core/busy';
 import { open } from '../core/navigator';
 import { kset, sessionkget } from '../core/stores';
 
-afterEach(async () => {
-  await closeAllBoxes();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
 
 const code = (): string => document.getElementById('checkCode')!.textContent!;
 const sessionDump = (): string => JSON.stringify({ ...sessionStorage });
