@@ -21,7 +21,7 @@ export function addField(body: FormBody, name: string, value: string): void {
 }
 
 export interface FieldRule {
-  /** Longest value accepted, in UTF-16 units as the app's inputs count. */
+  /** Longest value accepted, in characters (a character beyond the BMP counts once). */
   max: number;
   /** The field must be present (it may still be empty unless `pattern` says otherwise). */
   required?: boolean;
@@ -65,7 +65,9 @@ export function readFields<R extends FieldRules>(body: unknown, rules: R): Check
     }
     if (Array.isArray(raw)) return refuse(name, 'repeated');
     if (typeof raw !== 'string') return refuse(name, 'malformed');
-    if (raw.length > rule.max) return refuse(name, 'too-long');
+    if (raw.length > rule.max && (raw.length > 2 * rule.max || [...raw].length > rule.max)) {
+      return refuse(name, 'too-long');
+    }
     if (rule.pattern && !rule.pattern.test(raw)) return refuse(name, 'malformed');
     fields[name] = raw;
   }

@@ -271,12 +271,23 @@ describe('postReportingInfo', () => {
     ['an unknown organisation type', { orgtype: '8' }, '请输入企业类型！'],
     ['an empty address', { address: '' }, '请输入联系地址！'],
     ['an overlong apply reason', { applyreason: '由'.repeat(201) }, '参数 applyreason 超出长度限制'],
+    ['an apply reason of 201 characters beyond the BMP', { applyreason: '𠮷'.repeat(201) }, '参数 applyreason 超出长度限制'],
   ])('refuses %s, leaving the draft a draft', async (_name, change, msg) => {
     const id = await newDraft();
     const reply = await call('postReportingInfo', qiye, { reportingInfoId: id, ...ENTERPRISE_SUBMISSION, ...change });
     expect(reply).toEqual({ flag: 'false', msg });
     expect((await view(qiye, id)).data.status).toBe('0');
   });
+});
+
+it('counts lengths in characters: 200 characters beyond the BMP are accepted', async () => {
+  const id = await newDraft();
+  const reply = await call('postReportingInfo', qiye, {
+    reportingInfoId: id,
+    ...ENTERPRISE_SUBMISSION,
+    applyreason: '𠮷'.repeat(200),
+  });
+  expect(reply.flag).toBe('true');
 });
 
 describe('submissionProblem', () => {

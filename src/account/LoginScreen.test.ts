@@ -59,7 +59,9 @@ describe('leftpage_login: the form', () => {
     expect(code()).toBe('000000');
     const box = w.get('#checkCode');
     expect(box.element.tagName).toBe('BUTTON');
-    expect(box.attributes('aria-label')).toContain('0 0 0 0 0 0');
+    // Its accessible name is the code itself; the description spells it out.
+    expect(box.attributes('aria-label')).toBeUndefined();
+    expect(document.getElementById(box.attributes('aria-describedby')!)?.textContent).toContain('0 0 0 0 0 0');
     await box.trigger('click');
     expect(code()).toBe('qqqqqq');
     const again = w.findAll('button').find((b) => b.text() === '看不清，换一张')!;
@@ -203,7 +205,7 @@ describe('leftpage_login: "注 册"', () => {
     expect(opened).toHaveBeenCalledWith(
       expect.stringMatching(/^https?:\/\/[^/]+\/register\/Companyregister\.jsp\?rolid=1$/),
       '_blank',
-      'location=no,toolbar=yes,closebuttoncaption=关闭',
+      'location=no,toolbar=yes,closebuttoncaption=关闭,noopener',
     );
     expect([currentScreen(), messageText()]).toEqual(['leftpage_login', null]);
     w.unmount();

@@ -50,5 +50,5 @@ async function signInReply(reply: Reply, itemId: string): Promise<void> {
 /** Opens the online service's registration page in the system browser, where there is one. */
 export function registerd(): void {
   if (typeof window === 'undefined' || typeof window.open !== 'function') return;
-  window.open(ONLINE_SERVICE_SITE + REGISTER_PATH, '_blank', 'location=no,toolbar=yes,closebuttoncaption=关闭');
+  window.open(ONLINE_SERVICE_SITE + REGISTER_PATH, '_blank', 'location=no,toolbar=yes,closebuttoncaption=关闭,noopener');
 }

@@ -148,6 +148,10 @@ describe('a new filing', () => {
     expect(w.get('#applyreason').element.tagName).toBe('TEXTAREA');
     expect(w.get('#applyreason').attributes('rows')).toBe('5');
     expect(w.get('#applyreason').attributes('maxlength')).toBe('200');
+    // A paste past the limit is cut to thirty characters, a character beyond the BMP counting once.
+    await w.get('#orgcode').setValue('𠮷'.repeat(31));
+    expect(w.get<HTMLInputElement>('#orgcode').element.value).toBe('𠮷'.repeat(30));
+    expect(w.get('#orgcode').attributes('maxlength')).toBe('60');
     expect(w.get<HTMLSelectElement>('#orgtype').element.value).toBe('1');
     expect(w.findAll('#orgtype option').map((o) => o.element.getAttribute('value'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '100']);
     expect(w.find('#whos').exists()).toBe(false);

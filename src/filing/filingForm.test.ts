@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SessionKey } from '../core/stores';
-import { editForm, newForm, readOnlyForm, REMARK, shownValues, type Row } from './filingForm';
+import { capChars, editForm, newForm, readOnlyForm, REMARK, shownValues, unitLimit, type Row } from './filingForm';
 import { filingDetail } from './replies';
 
 /** A row as "label|control|id|maxlength" or "label|value", for compact tables. */
@@ -149,4 +149,16 @@ it('the submission reads only the controls on the form', () => {
   const read = shownValues(form.rows, { ...form.values, orgname: 'stale' });
   expect(read.orgname).toBeUndefined();
   expect(read.customname).toBe('张三');
+});
+
+describe('maximum lengths count characters', () => {
+  it.each([
+    ['Chinese text within the limit', '曜川区', 5, '曜川区', 5],
+    ['text cut at the limit', '一二三四五六', 5, '一二三四五', 5],
+    ['a character beyond the BMP counts once', '𠮷𠮷𠮷', 3, '𠮷𠮷𠮷', 6],
+    ['mixed text is cut by characters, not units', 'a𠮷b𠮷c', 4, 'a𠮷b𠮷', 6],
+  ])('%s', (_n, typed, max, kept, units) => {
+    expect(capChars(typed, max)).toBe(kept);
+    expect(unitLimit(kept, max)).toBe(units);
+  });
 });

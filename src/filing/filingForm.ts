@@ -162,3 +162,24 @@ export function shownValues(rows: readonly Row[], values: FormValues): FormValue
   for (const row of rows) if (isControl(row)) out[row.id] = values[row.id] ?? '';
   return out;
 }
+
+/** Characters beyond the BMP, which the browser counts twice against `maxlength`. */
+export function astralCount(value: string | undefined): number {
+  let n = 0;
+  for (const ch of value ?? '') if (ch.length > 1) n += 1;
+  return n;
+}
+
+/** A field's text cut to its maximum length, counted in characters. */
+export function capChars(value: string, max: number): string {
+  const chars = Array.from(value);
+  return chars.length > max ? chars.slice(0, max).join('') : value;
+}
+
+/**
+ * The `maxlength` to set on a field: the browser counts UTF-16 units, so each
+ * character beyond the BMP already typed earns one more unit.
+ */
+export function unitLimit(value: string | undefined, max: number): number {
+  return max + astralCount(value);
+}
