@@ -1,0 +1,311 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { newPage, type TestPage } from './harness';
+import { AccountInfoPage, LoginPage } from './pages/account';
+import { axeAudit, coveredContent, doubleText, fontSizes, labelProblems, reflowProblems, smallTargets, type Scope } from './pages/a11y';
+import { AppShell, DEMO, TIMEOUT } from './pages/common';
+import { fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+import { ManagementGuidePage } from './pages/guide';
+import { ProgressQueryPage } from './pages/progress';
+
+const DEPARTMENT = '曜川区发展和改革局';
+const ITEM = '企业投资项目备案';
+
+async function signedIn(t: TestPage, who: { username: string; password: string } = DEMO.enterprise): Promise<void> {
+  const login = new LoginPage(t.page);
+  await login.open();
+  await login.signIn(who.username, who.password);
+  await new AccountInfoPage(t.page).ready();
+}
+
+async function openScreen(t: TestPage, path: string, name: string): Promise<AppShell> {
+  const shell = new AppShell(t.page);
+  await t.page.goto(path);
+  await shell.waitForScreen(name);
+  await shell.idle();
+  return shell;
+}
+
+/** A filing of the signed-in user's list, found by the status its row shows. */
+async function openFilingWithStatus(t: TestPage, status: string): Promise<void> {
+  const list = new OnlineTransactPage(t.page);
+  await openScreen(t, '/onlineTransact', 'onlineTransact');
+  await list.ready();
+  await t.page.locator('tbody tr').filter({ hasText: status }).first().getByRole('link').click();
+  await new ReportingEditPage(t.page).ready();
+}
+
+interface State {
+  /** Brings a fresh page to the screen with its data drawn. */
+  reach: (t: TestPage) => Promise<void>;
+  /** The screen has a side panel. */
+  panel?: boolean;
+  /** A tap that opens a message box on the screen, and the message it shows; the box is left open. */
+  message?: { tap: (t: TestPage) => Promise<void>; text: string };
+}
+
+const STATES: Record<string, State> = {
+  main: {
+    reach: async (t) => {
+      await openScreen(t, '/', 'main');
+      await t.page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+    },
+    panel: true,
+  },
+  managementGuide: {
+    reach: async (t) => {
+      await new ManagementGuidePage(t.page).open();
+      await t.page.locator('#deplist button').first().waitFor({ timeout: TIMEOUT });
+    },
+    panel: true,
+    message: { tap: (t) => t.page.getByRole('button', { name: '搜索', exact: true }).click(), text: '事项名称不能为空！' },
+  },
+  guide_itemList: {
+    reach: async (t) => {
+      const guide = new ManagementGuidePage(t.page);
+      await guide.open();
+      await t.page.locator('#deplist').getByText(DEPARTMENT, { exact: true }).click();
+      await new AppShell(t.page).waitForScreen('guide_itemList');
+      await t.page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
+      await guide.shell.idle();
+    },
+  },
+  guide_itemDetail: {
+    reach: async (t) => {
+      const guide = new ManagementGuidePage(t.page);
+      await guide.open();
+      await t.page.locator('#deplist').getByText(DEPARTMENT, { exact: true }).click();
+      await guide.shell.waitForScreen('guide_itemList');
+      await t.page.locator('#itemlist').getByText(ITEM, { exact: true }).click();
+      await guide.shell.waitForScreen('guide_itemDetail');
+      await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+      await guide.shell.idle();
+    },
+  },
+  leftpage_login: {
+    reach: async (t) => {
+      const login = new LoginPage(t.page);
+      await login.open();
+      await login.code();
+    },
+    panel: true,
+    message: { tap: (t) => t.page.locator('#loginsubmit').click(), text: '请输入用户名' },
+  },
+  leftpage_accountInfo: { reach: (t) => signedIn(t) },
+  leftpage_logoff: {
+    reach: async (t) => {
+      await signedIn(t);
+      await openScreen(t, '/leftpage_logoff', 'leftpage_logoff');
+    },
+  },
+  leftpage_network: {
+    reach: async (t) => {
+      await openScreen(t, '/leftpage_network', 'leftpage_network');
+    },
+    message: { tap: (t) => t.page.locator('#subBtn').click(), text: '保存成功' },
+  },
+  onlineTransact: {
+    reach: async (t) => {
+      await signedIn(t);
+      await openScreen(t, '/onlineTransact', 'onlineTransact');
+      await new OnlineTransactPage(t.page).ready();
+    },
+    panel: true,
+  },
+  // A new draft of the individual account, removed again by the message state.
+  'reportingEdit (new)': {
+    reach: async (t) => {
+      await signedIn(t, DEMO.individual);
+      await new AccountInfoPage(t.page).applyButton.click();
+      await fileFromGuide(t.page, DEPARTMENT, ITEM);
+      await new ReportingEditPage(t.page).ready();
+    },
+    message: { tap: (t) => new ReportingEditPage(t.page).footerButton('删除').click(), text: '删除成功' },
+  },
+  'reportingEdit (editable)': {
+    reach: async (t) => {
+      await signedIn(t);
+      await openFilingWithStatus(t, '申报暂存');
+    },
+  },
+  'reportingEdit (read-only)': {
+    reach: async (t) => {
+      await signedIn(t);
+      await openFilingWithStatus(t, '等待办理');
+    },
+  },
+  progressQuery: {
+    reach: async (t) => {
+      await new ProgressQueryPage(t.page).open();
+    },
+    panel: true,
+    message: { tap: (t) => new ProgressQueryPage(t.page).press(''), text: '查询码不能为空！' },
+  },
+  query_result: {
+    reach: async (t) => {
+      const q = new ProgressQueryPage(t.page);
+      await q.open();
+      await q.search('YC20260003');
+    },
+    panel: true,
+  },
+  centerAbouts: {
+    reach: async (t) => {
+      await openScreen(t, '/centerAbouts', 'centerAbouts');
+      await t.page.locator('.center-article__picture').evaluate((img: HTMLImageElement) => img.decode());
+    },
+    panel: true,
+  },
+  centerContract: { reach: (t) => openScreen(t, '/centerContract', 'centerContract').then(() => undefined) },
+  centerPosition: { reach: (t) => openScreen(t, '/centerPosition', 'centerPosition').then(() => undefined) },
+};
+
+interface Findings {
+  violations: string[];
+  /** Undecided axe results not on the reviewed list. */
+  unreviewed: string[];
+  smallTargets: string[];
+  reflow: string[];
+  unscaledText: string[];
+}
+
+// axe leaves nothing undecided on these screens: backgrounds are plain colours
+// and no text stands on a picture. An entry that turns up must be looked at and
+// then fixed, or listed here with the reason it is acceptable.
+const REVIEWED_INCOMPLETE: RegExp[] = [];
+
+const PHONE = { width: 390, height: 844 };
+const NARROW = { width: 320, height: 640 };
+
+/** Everything measured for one state of a screen, in one page; leaves it as found. */
+async function audit(page: Page, scope: Scope): Promise<Findings> {
+  const axe = await axeAudit(page);
+  const targets = await smallTargets(page, scope);
+  const reflow: string[] = [];
+  const look = async (label: string): Promise<void> => {
+    const found = [...(await reflowProblems(page, scope)), ...(scope === 'screen' ? await coveredContent(page) : [])];
+    reflow.push(...found.map((p) => `${label}: ${p}`));
+  };
+  await page.setViewportSize(NARROW);
+  await look('320 px');
+  const before = await fontSizes(page);
+  const restore = await doubleText(page);
+  const after = await fontSizes(page);
+  const unscaledText = before
+    .map((b, i) => ({ ...b, now: after[i]?.size ?? 0 }))
+    .filter((b) => Math.abs(b.now - 2 * b.size) > 0.5)
+    .map((b) => `${b.el} ${b.size}px → ${b.now}px`);
+  await look('320 px, 200 %');
+  await page.setViewportSize(PHONE);
+  await look('390 px, 200 %');
+  await restore();
+  return {
+    violations: axe.violations,
+    unreviewed: axe.incomplete.filter((entry) => !REVIEWED_INCOMPLETE.some((ok) => ok.test(entry))),
+    smallTargets: targets,
+    reflow,
+    unscaledText: [...new Set(unscaledText)],
+  };
+}
+
+/** Only the kinds of findings that are not empty, so that a failure reads on its own. */
+function problems(found: Record<string, Findings | string[]>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [state, f] of Object.entries(found)) {
+    if (Array.isArray(f)) {
+      if (f.length) out[state] = f;
+      continue;
+    }
+    const kinds = Object.fromEntries(Object.entries(f).filter(([, list]) => list.length > 0));
+    if (Object.keys(kinds).length) out[state] = kinds;
+  }
+  return out;
+}
+
+describe('accessibility of every screen', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  // Per state: axe, tap targets, then reflow and text scaling at 320 px, at
+  // 200 % text on 320 px and on 390 px; the side panel and a message box likewise.
+  it.each(Object.keys(STATES))('%s', async (name) => {
+    const state = STATES[name]!;
+    t = await newPage({ viewport: PHONE });
+    const shell = new AppShell(t.page);
+    await state.reach(t);
+    const found: Record<string, Findings | string[]> = { labels: await labelProblems(t.page), screen: await audit(t.page, 'screen') };
+    if (state.panel) {
+      await shell.openMenu();
+      found.panel = await audit(t.page, 'panel');
+      await t.page.keyboard.press('Escape');
+      await t.page.locator('.side-panel').waitFor({ state: 'hidden', timeout: TIMEOUT });
+    }
+    if (state.message) {
+      await state.message.tap(t);
+      await expect.poll(() => shell.messageBox.locator('#msg-box-text').textContent(), { timeout: TIMEOUT }).toBe(state.message.text);
+      found.message = await audit(t.page, 'message');
+    }
+    expect(problems(found)).toEqual({});
+  });
+});
+
+describe('the audits themselves', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('catch each kind of fault in a page built to have them', async () => {
+    t = await newPage({ viewport: PHONE });
+    await t.page.setContent(`<!doctype html><html lang="zh-CN"><head><title>f</title>
+      <meta name="viewport" content="width=device-width, initial-scale=1"></head>
+      <body style="margin:0"><div class="app-root"><div class="frame"><main class="frame__body">
+        <button id="tiny" style="width:30px;height:30px">x</button>
+        <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="10" height="10">
+        <p id="fixed-size" style="font-size:14px">固定字号</p>
+        <div style="width:5rem;overflow:hidden;white-space:nowrap">一行放不下的很长很长的文字</div>
+        <div style="width:30rem">宽</div>
+        <input id="bare" type="text" style="height:3rem">
+        <div class="filing-row"><span class="filing-row__req">*</span><label for="unmarked">名称</label><input id="unmarked" style="height:3rem"></div>
+        <div class="filing-row"><span class="filing-row__req">*</span><label for="kind">类型</label><select id="kind" style="height:3rem;width:10rem"><option>甲</option></select></div>
+        <div style="height:80rem"></div><p>最后一行</p>
+      </main></div>
+      <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff">底部</nav></div></body></html>`);
+    const labels = await labelProblems(t.page);
+    const found = await audit(t.page, 'screen');
+    expect(found.violations.some((v) => v.startsWith('image-alt'))).toBe(true);
+    expect(found.smallTargets).toEqual([expect.stringMatching(/^#tiny .* 30\.0×30\.0$/)]);
+    expect(found.unscaledText).toContain('p#fixed-size 14px → 14px');
+    const reflow = found.reflow.join('\n');
+    expect(reflow).toMatch(/320 px: page scrolls sideways/);
+    expect(reflow).toMatch(/"一行放不下的很长很长的文字" in div is cut off by div/);
+    expect(reflow).toMatch(/the last \d+ px of the screen stay under it/);
+    expect(labels).toEqual([
+      'bare is named "", its label says ""',
+      'unmarked shows the required mark but is not announced as required',
+      'kind shows the required mark but is not announced as required',
+    ]);
+  });
+});
+
+describe('text sizes in the sources', () => {
+  // The phone's own text size setting scales rem; a size in px would stay put.
+  it('are given in rem, never px', () => {
+    const root = fileURLToPath(new URL('../src', import.meta.url));
+    const sources = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(vue|css)$/.test(f));
+    expect(sources.length).toBeGreaterThan(10);
+    const pxSizes = sources.flatMap((f) =>
+      readFileSync(join(root, f), 'utf8')
+        .split('\n')
+        .map((line, i) => ({ where: `${f}:${i + 1}`, line: line.trim() }))
+        .filter(({ line }) => /(font-size|font)\s*:[^;]*\d(\.\d+)?px/.test(line) || /fontSize\s*[:=][^,;]*px/.test(line)),
+    );
+    expect(pxSizes).toEqual([]);
+  });
+});

@@ -1,0 +1,244 @@
+// Accessibility audits run in the page: axe, tap-target sizes, reflow and
+// clipping, text scaling and field labels. Each gives a list of findings,
+// empty when the state passes, written so that a failure reads on its own.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export interface AxeFindings {
+  violations: string[];
+  /** Rule id and target of every node axe could not decide. */
+  incomplete: string[];
+}
+
+/** Runs axe on the part of the page a user can reach now (a modal's content when one is open). */
+export async function axeAudit(page: Page): Promise<AxeFindings> {
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const violations = results.violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact ?? '-'}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
+  );
+  const incomplete = results.incomplete.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+  return { violations, incomplete };
+}
+
+/** Where the checks below look: the open message box, the open side panel, or the screen. */
+export type Scope = 'screen' | 'panel' | 'message';
+
+const SCOPE_SELECTOR: Record<Scope, string> = {
+  screen: '.app-root',
+  panel: '.side-panel',
+  message: 'dialog[open]',
+};
+
+/** Every tap target in scope smaller than 44 × 44 CSS px, with its size. */
+export async function smallTargets(page: Page, scope: Scope): Promise<string[]> {
+  return page.evaluate((root) => {
+    const MIN = 44;
+    const out: string[] = [];
+    const scopeEl = document.querySelector(root);
+    if (!scopeEl) return [`no ${root}`];
+    const targets = scopeEl.querySelectorAll<HTMLElement>(
+      'button, a[href], select, textarea, input:not([type="hidden"]), [role="button"], [role="link"], [tabindex]:not([tabindex="-1"])',
+    );
+    for (const el of targets) {
+      // A picker kept out of the way behind the button that opens it is no target.
+      if (el.closest('[aria-hidden="true"]') || el.getAttribute('tabindex') === '-1') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < MIN - 0.5 || r.height < MIN - 0.5) {
+        const name = (el.id ? '#' + el.id : el.tagName.toLowerCase() + '.' + [...el.classList].join('.')) + ` "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+        out.push(`${name} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
+      }
+    }
+    return out;
+  }, SCOPE_SELECTOR[scope]);
+}
+
+/**
+ * Sideways scrolling of the page and text cut off: text outside the box of
+ * an ancestor that clips it, or outside the viewport.
+ */
+export async function reflowProblems(page: Page, scope: Scope): Promise<string[]> {
+  return page.evaluate((root) => {
+    const out: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) out.push(`page scrolls sideways: ${doc.scrollWidth} > ${doc.clientWidth}`);
+    const scopeEl = document.querySelector(root);
+    if (!scopeEl) return [`no ${root}`];
+    const vw = doc.clientWidth;
+    const describe = (el: Element): string =>
+      el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + [...el.classList].join('.') : '');
+    const walker = document.createTreeWalker(scopeEl, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      if (text.trim() === '') continue;
+      const parent = n.parentElement;
+      if (!parent || seen.has(parent)) continue;
+      // Text meant for screen readers only is clipped on purpose.
+      if (parent.closest('.sr-only')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const box = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      const label = `"${text.trim().slice(0, 24)}" in ${describe(parent)}`;
+      if (box.left < -1 || box.right > vw + 1) {
+        seen.add(parent);
+        out.push(`${label} reaches past the viewport (${box.left.toFixed(0)}…${box.right.toFixed(0)} of ${vw})`);
+        continue;
+      }
+      // The nearest ancestors that clip: their box must hold the text.
+      for (let a: Element | null = parent; a && a !== doc; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const clipX = s.overflowX !== 'visible';
+        const clipY = s.overflowY !== 'visible';
+        if (!clipX && !clipY) continue;
+        const r = a.getBoundingClientRect();
+        const cutX = clipX && (box.left < r.left - 1 || box.right > r.right + 1);
+        const cutY = clipY && (box.top < r.top - 1 || box.bottom > r.bottom + 1);
+        if (cutX || cutY) {
+          seen.add(parent);
+          out.push(`${label} is cut off by ${describe(a)} (overflow ${s.overflowX}/${s.overflowY})`);
+          break;
+        }
+      }
+    }
+    return out;
+  }, SCOPE_SELECTOR[scope]);
+}
+
+/** Computed font sizes of every element that holds text, in document order. */
+export async function fontSizes(page: Page): Promise<Array<{ el: string; size: number }>> {
+  return page.evaluate(() => {
+    const out: Array<{ el: string; size: number }> = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      const own = [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
+      if (!own && !(el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement)) continue;
+      const name = el.tagName.toLowerCase() + (el.id ? '#' + el.id : '') + (el.classList.length ? '.' + [...el.classList].join('.') : '');
+      out.push({ el: name, size: parseFloat(getComputedStyle(el).fontSize) });
+    }
+    return out;
+  });
+}
+
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Makes the root text size 200 %, as a phone's large-text setting would; gives the way back. */
+export async function doubleText(page: Page): Promise<() => Promise<void>> {
+  const tag = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await settle(page);
+  return async () => {
+    await tag.evaluate((el) => (el as Element).remove());
+    // A page that was too wide leaves a phone zoomed out; undo that too.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.resetPageScaleFactor');
+    await cdp.detach();
+    await settle(page);
+  };
+}
+
+/** Content that stays hidden under a bar fixed to the bottom edge even when scrolled to the end. */
+export async function coveredContent(page: Page): Promise<string[]> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await settle(page);
+  const out = await page.evaluate(() => {
+    const found: string[] = [];
+    const body = document.querySelector('.frame__body');
+    if (!body) return found;
+    const vh = innerHeight;
+    const bars = [...document.querySelectorAll<HTMLElement>('.app-root *')].filter((el) => {
+      const s = getComputedStyle(el);
+      if (s.position !== 'fixed' && s.position !== 'sticky') return false;
+      const r = el.getBoundingClientRect();
+      return r.height > 0 && r.height < vh / 2 && r.bottom >= vh - 1;
+    });
+    const last = Math.max(
+      ...[...body.querySelectorAll('*')].map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.bottom),
+    );
+    for (const bar of bars) {
+      const top = bar.getBoundingClientRect().top;
+      if (last > top + 1) found.push(`${bar.className}: the last ${(last - top).toFixed(0)} px of the screen stay under it`);
+    }
+    return found;
+  });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return out;
+}
+
+interface ControlFacts {
+  selector: string;
+  name: string;
+  label: string;
+  /** Drawn with the required mark. */
+  marked: boolean;
+}
+
+/**
+ * Form controls whose accessible name (as the browser computes it) is not
+ * their <label>, required marks the browser does not expose as required, and
+ * a captcha code box whose name and description do not give the code.
+ */
+export async function labelProblems(page: Page): Promise<string[]> {
+  const controls = await page.evaluate(() => {
+    const out: ControlFacts[] = [];
+    const els = document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(
+      '.app-root input:not([type="hidden"]), .app-root select, .app-root textarea',
+    );
+    els.forEach((c, i) => {
+      // The file picker sits behind the button that opens it, out of the tree.
+      if (c.closest('[aria-hidden="true"]')) return;
+      // Names are computed with white space collapsed, as a screen reader hears them.
+      const label = [...(c.labels ?? [])].map((l) => (l.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ');
+      const marked = c.closest('.filing-row')?.querySelector('.filing-row__req') != null;
+      c.dataset.audit = String(i);
+      out.push({ selector: `[data-audit="${i}"]`, name: c.id || c.tagName.toLowerCase(), label, marked });
+    });
+    return out;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const out: string[] = [];
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const axOf = async (selector: string) => {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      return nodes[0];
+    };
+    for (const c of controls) {
+      const ax = await axOf(c.selector);
+      const name = String(ax?.name?.value ?? '').trim();
+      const fromLabel = ax?.name?.sources?.some((src) => src.nativeSource === 'labelfor' || src.nativeSource === 'labelwrapped');
+      if (c.label === '' || name !== c.label || !fromLabel) out.push(`${c.name} is named "${name}", its label says "${c.label}"`);
+      // Chromium's inspector leaves `required` out for a collapsed <select>; for those
+      // Playwright's own reading of the ARIA states is asked.
+      const required =
+        ax?.properties?.some((p) => p.name === 'required' && p.value.value === true) ||
+        (ax?.role?.value === 'combobox' && /^- combobox .*\[required\]/.test(await page.locator(c.selector).ariaSnapshot()));
+      if (c.marked && !required) out.push(`${c.name} shows the required mark but is not announced as required`);
+    }
+    const hasBox = await page.locator('#checkCode').count();
+    if (hasBox) {
+      const code = ((await page.locator('#checkCode').textContent()) ?? '').trim();
+      const ax = await axOf('#checkCode');
+      const heard = `${String(ax?.name?.value ?? '')} ${String(ax?.description?.value ?? '')}`;
+      // Spelled out, so that the code is read character by character rather than as a word.
+      if (code.length !== 6 || ax?.ignored || !heard.includes([...code].join(' '))) {
+        out.push(`the code box "${code}" is read as "${heard.trim()}"${ax?.ignored ? ' (hidden from the tree)' : ''}`);
+      }
+    }
+  } finally {
+    await cdp.detach();
+  }
+  return out;
+}
