@@ -854,3 +854,100 @@ describe.concurrent('replies that race, code that does not load', () => {
     });
   });
 });
+
+/** A screen left with the browser's back key while its blocking call is still out. */
+interface Left {
+  name: string;
+  call: string;
+  session?: Record<string, string>;
+  routes?: ReadonlyArray<readonly [string, Answer]>;
+  /** From where the test starts to the screen that makes the call. */
+  reach: (c: Ctx) => Promise<void>;
+  /** The screen the back key returns to. */
+  back: string;
+}
+
+const tile = (c: Ctx, name: string) => c.t.page.getByRole('button', { name, exact: true }).click();
+
+const LEFT: Left[] = [
+  {
+    name: 'the department list',
+    call: guideCall('getDepInfo'),
+    reach: async (c) => {
+      await c.t.page.goto('/');
+      await tile(c, '办事指南');
+    },
+    back: 'main',
+  },
+  {
+    name: 'an item list',
+    call: guideCall('getTransByDep'),
+    routes: [[guideCall('getDepInfo'), json(DEPARTMENTS)]],
+    reach: async (c) => {
+      await new ManagementGuidePage(c.t.page).open();
+      await c.t.page.locator('#deplist').getByText(DEPARTMENTS.department[0]!.depname).click();
+    },
+    back: 'managementGuide',
+  },
+  {
+    name: 'an item guide',
+    call: guideCall('getTransDetail'),
+    routes: [[guideCall('getTransByDep'), json(ITEMS)]],
+    reach: async (c) => {
+      await c.t.page.goto('/guide_itemList?deptId=101');
+      await new ItemListPage(c.t.page).nameLink(ITEMS.transtemplate[0]!.transname).click();
+    },
+    back: 'guide_itemList',
+  },
+  {
+    name: 'a progress result',
+    call: guideCall('getDetail'),
+    reach: async (c) => {
+      await c.t.page.goto('/progressQuery');
+      await c.t.page.locator('#search').fill('YC20260007');
+      await c.t.page.getByRole('button', { name: '查询', exact: true }).click();
+    },
+    back: 'progressQuery',
+  },
+  {
+    name: 'the account screen',
+    call: guideCall('getUserDetail'),
+    session: SIGNED_IN_SESSION,
+    reach: async (c) => {
+      await c.t.page.goto('/');
+      await (await c.shell.openMenu()).getByRole('button', { name: '用户信息', exact: true }).click();
+    },
+    back: 'main',
+  },
+  {
+    name: 'a stored filing',
+    call: reportingCall('viewReportingInfo'),
+    session: SIGNED_IN_SESSION,
+    routes: [[reportingCall('reportingList'), json(listPage(1, 1, [filingRow('501', '企业投资项目备案')]))]],
+    reach: async (c) => {
+      await c.t.page.goto('/onlineTransact');
+      await c.t.page.getByRole('link', { name: '企业投资项目备案' }).click();
+    },
+    back: 'onlineTransact',
+  },
+];
+
+describe.concurrent('leaving a screen while its call is out', () => {
+  it.for(LEFT)('$name: the screen gone back to takes input at once, and the late failure says nothing', async (left, { expect }) => {
+    await staged(expect, { session: left.session, routes: left.routes }, async (c) => {
+      const nextCall = await c.replies.hold(left.call);
+      await left.reach(c);
+      const held = await nextCall();
+      await c.t.page.goBack();
+      await c.shell.waitForScreen(left.back);
+      // Not held behind the call of a screen that is gone.
+      await expect.poll(() => frozen(c.t.page), { timeout: 2000 }).toBe(false);
+      await held.release({ kind: 'refused' });
+      await c.replies.waitEnded(left.call.replace(/^\*\*\/|\*$/g, ''));
+      await c.t.page.waitForTimeout(300);
+      expect(await c.shell.messageBox.count()).toBe(0);
+      expect(new URL(c.t.page.url()).pathname).toBe('/' + left.back);
+      await settled(c);
+    });
+  });
+});

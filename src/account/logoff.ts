@@ -2,7 +2,7 @@ import { blocking } from '../core/busy';
 import { member, numericEquals } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
 import { showMessage } from '../core/messageBox';
-import { open } from '../core/navigator';
+import { open, whileShown } from '../core/navigator';
 import { sessionkclear, sessionkget, sessionkset } from '../core/stores';
 import { GuideService } from '../guide/guideService';
 
@@ -15,8 +15,10 @@ export function loginName(): string {
 
 /** "注   销": sign off with the service; only its confirmation clears the session. */
 export function subForm(): Promise<void> {
+  const alive = whileShown();
   return blocking(async () => {
     const reply = await GuideService.loginOut(sessionkget('userId') ?? '');
+    if (!alive()) return;
     if (!reply.ok) {
       sessionkset('isgetUserDetail', 'false');
       await reportTransportFailure('guide');

@@ -2,7 +2,7 @@ import { decodedParam } from '../core/address';
 import { blocking } from '../core/busy';
 import { member, numericEquals, textOf } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
-import { GetRequest, open } from '../core/navigator';
+import { GetRequest, open, whileShown } from '../core/navigator';
 import { PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';
 import { GuideService } from '../guide/guideService';
 
@@ -49,8 +49,11 @@ export function cacheProfile(body: unknown): void {
 
 /** Opening of the account screen: fetch, show, and (first time) cache the profile. */
 export function init(show: (rows: ProfileRow[]) => void): Promise<void> {
+  const alive = whileShown();
   return blocking(async () => {
     const reply = await GuideService.getUserDetail();
+    // Left before the reply: the screen has dropped its call, flag and cache included.
+    if (!alive()) return;
     if (!reply.ok) {
       sessionkset('isgetUserDetail', 'false');
       await reportTransportFailure('guide');

@@ -85,6 +85,16 @@ export function reload(): void {
   show(step);
 }
 
+/**
+ * Whether the screen that asked is still the one shown. A reply that arrives
+ * after its screen was left (the browser's back key while a call was out)
+ * belongs to nothing any more and is dropped.
+ */
+export function whileShown(): () => boolean {
+  const key = current.value.key;
+  return () => current.value.key === key;
+}
+
 /** The current screen's parameters (raw). */
 export function GetRequest(): Params {
   return parseParams(current.value.query);

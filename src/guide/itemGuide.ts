@@ -2,7 +2,7 @@
 import { blocking } from '../core/busy';
 import { arrayOf, member, textOf } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
-import { GetRequest, open } from '../core/navigator';
+import { GetRequest, open, whileShown } from '../core/navigator';
 import { isSignedIn, sessionkset } from '../core/stores';
 import { GuideService } from './guideService';
 import { materialText } from './materialText';
@@ -109,8 +109,10 @@ export function itemIdParam(): string {
 /** `init`: fetches the guide of the item the address names. */
 export async function init(show: (guide: ItemGuide) => void): Promise<void> {
   const transid = itemIdParam();
+  const alive = whileShown();
   await blocking(async () => {
     const reply = await GuideService.getTransDetail(transid);
+    if (!alive()) return;
     if (!reply.ok) {
       await reportTransportFailure('guide');
       return;

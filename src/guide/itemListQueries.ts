@@ -4,7 +4,7 @@ import { decodedParam } from '../core/address';
 import { blocking } from '../core/busy';
 import type { Reply } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
-import { open } from '../core/navigator';
+import { open, whileShown } from '../core/navigator';
 import { GuideService } from './guideService';
 import { isParent, items, type Item } from './guideReplies';
 
@@ -48,10 +48,13 @@ function send(q: Query): Promise<Reply> {
  * reported at once, and after the last call a failure leads home.
  */
 export async function runQueries(plan: Query[], show: (rows: Item[]) => void): Promise<void> {
+  const alive = whileShown();
   await blocking(async () => {
     let failed = false;
     for (const q of plan) {
       const reply = await send(q);
+      // A list that has been left asks nothing more.
+      if (!alive()) return;
       if (!reply.ok) {
         failed = true;
         await reportTransportFailure('stay');

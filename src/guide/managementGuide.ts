@@ -2,7 +2,7 @@
 import { blocking } from '../core/busy';
 import { reportTransportFailure } from '../core/failure';
 import { showMessage } from '../core/messageBox';
-import { open } from '../core/navigator';
+import { open, whileShown } from '../core/navigator';
 import { GuideService } from './guideService';
 import { departments, type Department } from './guideReplies';
 
@@ -11,8 +11,10 @@ export const EMPTY_NAME = '事项名称不能为空！';
 
 /** `init`: fills the department list; a null reply is a data error. */
 export async function init(show: (list: Department[]) => void): Promise<void> {
+  const alive = whileShown();
   await blocking(async () => {
     const reply = await GuideService.getDepInfo();
+    if (!alive()) return;
     if (!reply.ok) {
       await reportTransportFailure('guide');
       return;

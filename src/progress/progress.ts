@@ -3,7 +3,7 @@ import { blocking } from '../core/busy';
 import { arrayOf, member, textOf, type Reply } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
 import { showMessage } from '../core/messageBox';
-import { GetRequest, open } from '../core/navigator';
+import { GetRequest, open, whileShown } from '../core/navigator';
 import { GuideService } from '../guide/guideService';
 
 export const EMPTY_CODE = '查询码不能为空！';
@@ -54,8 +54,10 @@ export function caseRows(body: unknown): CaseRow[] {
  */
 export async function init(show: (rows: CaseRow[]) => void): Promise<void> {
   const workno = GetRequest().get('workno') ?? '';
+  const alive = whileShown();
   await blocking(async () => {
     const reply: Reply = await GuideService.getDetail(workno);
+    if (!alive()) return;
     if (!reply.ok) {
       await reportTransportFailure('guide');
       return;
