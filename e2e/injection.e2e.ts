@@ -208,6 +208,16 @@ const SCENES: Scene[] = [
     inputs: (f) => ({ network: f.v('vantel_base') }),
   },
   {
+    name: 'service address taken from the settings',
+    settings: (f) => ({ qorvex_base: f.raw }),
+    visit: (c) => c.t.page.goto('/managementGuide').then(() => undefined),
+    messages: () => ['Operate Failed!'],
+    then: async (c) => {
+      await c.shell.waitForScreen('main');
+      c.expect((await c.shell.settings()).qorvex_base).toBe(c.f.raw);
+    },
+  },
+  {
     name: 'filings list rows and their links',
     session: signedIn,
     replies: (f) => [
