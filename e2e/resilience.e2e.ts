@@ -6,6 +6,7 @@ import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, LoginPage } from './pages/account';
 import { AppShell } from './pages/common';
 import {
+  callPart,
   frozen,
   guideCall,
   json,
@@ -740,7 +741,7 @@ async function settled(c: Ctx): Promise<void> {
   c.expect(c.t.errors).toEqual([]);
 }
 
-// Each row is a page of its own in the shared browser; most of a row's time is spent waiting.
+// Rows share the browser and a pool of pages; most of a row's time is spent waiting.
 vi.setConfig({ maxConcurrency: 10 });
 
 describe.concurrent('faulty replies, screen by screen', () => {
@@ -943,7 +944,7 @@ describe.concurrent('leaving a screen while its call is out', () => {
       // Not held behind the call of a screen that is gone.
       await expect.poll(() => frozen(c.t.page), { timeout: 2000 }).toBe(false);
       await held.release({ kind: 'refused' });
-      await c.replies.waitEnded(left.call.replace(/^\*\*\/|\*$/g, ''));
+      await c.replies.waitEnded(callPart(left.call));
       await c.t.page.waitForTimeout(300);
       expect(await c.shell.messageBox.count()).toBe(0);
       expect(new URL(c.t.page.url()).pathname).toBe('/' + left.back);

@@ -29,6 +29,8 @@ export const TRANSPORT_FAULTS: ReadonlyArray<readonly [name: string, answer: Ans
 
 export const guideCall = (method: string): string => `**/xzwebsjapp/jsonUtilAction.do?method=${method}*`;
 export const reportingCall = (endpoint: string): string => `**/vantel/reporting/${endpoint}.do`;
+/** The part of a call's address that its glob names, for counting the calls that ended. */
+export const callPart = (glob: string): string => glob.replace(/^\*\*\/|\*$/g, '');
 
 /** Every guide and reporting call; anything not answered otherwise is refused by the suite. */
 const ANY_SERVICE = /\/(xzwebsjapp\/jsonUtilAction\.do|vantel\/reporting\/)/;
