@@ -14,8 +14,24 @@ const noMarkupSinks = {
   'no-restricted-syntax': [
     'error',
     { selector: "Property[key.name='innerHTML']", message: 'Show values as text.' },
+    { selector: "Property[key.value='innerHTML']", message: 'Show values as text.' },
     { selector: "Identifier[name='allowHtml']", message: 'Show values as text.' },
+    { selector: "Property[key.value='allowHtml']", message: 'Show values as text.' },
     { selector: "Literal[value='allow-html']", message: 'Show values as text.' },
+  ],
+  'vue/no-restricted-v-bind': [
+    'error',
+    { argument: 'innerHTML', message: 'Show values as text.' },
+    { argument: 'inner-html', message: 'Show values as text.' },
+    { argument: 'outerHTML', message: 'Show values as text.' },
+    { argument: 'allowHtml', message: 'Show values as text.' },
+    { argument: 'allow-html', message: 'Show values as text.' },
+  ],
+  'vue/no-restricted-static-attribute': [
+    'error',
+    { key: 'allow-html', message: 'Show values as text.' },
+    { key: 'allowHtml', message: 'Show values as text.' },
+    { key: 'innerHTML', message: 'Show values as text.' },
   ],
 };
 

@@ -19,6 +19,10 @@ describe('the markup-sink lint rule in src/', () => {
     ['insertAdjacentHTML', "export function f(el: HTMLElement, s: string): void {\n  el.insertAdjacentHTML('beforeend', s);\n}\n", 'probe.ts', 'no-restricted-properties'],
     ['innerHTML as a render prop', "import { h } from 'vue';\n\nexport const f = (s: string) => h('p', { innerHTML: s });\n", 'probe.ts', 'no-restricted-syntax'],
     ['allowHtml on a dialog', 'export const f = (message: string) => ({ message, allowHtml: true });\n', 'probe.ts', 'no-restricted-syntax'],
+    ['a quoted allowHtml key', "export const f = (message: string) => ({ message, 'allowHtml': true });\n", 'probe.ts', 'no-restricted-syntax'],
+    ['innerHTML bound in a template', vue('<p :innerHTML="s"></p>'), 'Probe.vue', 'vue/no-restricted-v-bind'],
+    ['allow-html bound in a template', vue('<p :allow-html="true">{{ s }}</p>'), 'Probe.vue', 'vue/no-restricted-v-bind'],
+    ['a static allow-html attribute', vue('<p allow-html>{{ s }}</p>'), 'Probe.vue', 'vue/no-restricted-static-attribute'],
   ])('flags %s', async (_what, code, file, rule) => {
     expect(await problems(code, file)).toContain(rule);
   });

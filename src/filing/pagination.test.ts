@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadpagination, pickedPage } from './pagination';
+import { loadpagination, MAX_PICKER_PAGES, pickedPage } from './pagination';
 
 describe('loadpagination', () => {
   it.each([
@@ -23,5 +23,13 @@ describe('loadpagination', () => {
     const bar = loadpagination(5, 3);
     expect(pickedPage(bar, '1')).toBeNull();
     expect(pickedPage(bar, '3')).toBe(3);
+  });
+
+  it('a reply claiming a billion pages lists a bounded picker and still pages on', () => {
+    const bar = loadpagination(1e9 - 1, 1e9);
+    expect(bar.options).toHaveLength(MAX_PICKER_PAGES);
+    expect(bar.options[1]!.label).toBe('2/1000000000');
+    expect(bar.selected).toBe(1);
+    expect([bar.prev, bar.next]).toEqual([1e9 - 2, 1e9]);
   });
 });

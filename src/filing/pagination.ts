@@ -14,6 +14,12 @@ export interface PageBar {
   selected: number | null;
 }
 
+/**
+ * The picker lists at most this many pages: a reply claiming millions of pages
+ * must not freeze the phone. "上一页"/"下一页" still reach every page.
+ */
+export const MAX_PICKER_PAGES = 2000;
+
 export const EMPTY_BAR: PageBar = { prev: null, next: null, options: [], selected: null };
 
 /** Builds the bar from the reply's `page_no` and `totalpage`; `count` is not used. */
@@ -21,8 +27,9 @@ export function loadpagination(pageNo: unknown, totalPage: unknown, _count?: unk
   const p = wholeOf(pageNo);
   const t = wholeOf(totalPage);
   const options: PageOption[] = [];
-  for (let i = 1; i <= t; i++) options.push({ value: i, label: i + '/' + t });
-  const selected = options.length === 0 ? null : p >= 1 && p <= t ? p : 1;
+  const listed = Math.min(t, MAX_PICKER_PAGES);
+  for (let i = 1; i <= listed; i++) options.push({ value: i, label: i + '/' + t });
+  const selected = options.length === 0 ? null : p >= 1 && p <= listed ? p : 1;
   return { prev: p > 1 ? p - 1 : null, next: p < t ? p + 1 : null, options, selected };
 }
 
