@@ -5,7 +5,18 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, LoginPage } from './pages/account';
-import { axeAudit, coveredContent, doubleText, fontSizes, labelProblems, reflowProblems, smallTargets, type Scope } from './pages/a11y';
+import {
+  axeAudit,
+  coveredContent,
+  doubleText,
+  fixedInContainers,
+  fontSizes,
+  labelProblems,
+  reflowProblems,
+  settle,
+  smallTargets,
+  type Scope,
+} from './pages/a11y';
 import { AppShell, DEMO, TIMEOUT } from './pages/common';
 import { fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
 import { ManagementGuidePage } from './pages/guide';
@@ -184,12 +195,13 @@ const NARROW = { width: 320, height: 640 };
 async function audit(page: Page, scope: Scope): Promise<Findings> {
   const axe = await axeAudit(page);
   const targets = await smallTargets(page, scope);
-  const reflow: string[] = [];
+  const reflow: string[] = await fixedInContainers(page);
   const look = async (label: string): Promise<void> => {
     const found = [...(await reflowProblems(page, scope)), ...(scope === 'screen' ? await coveredContent(page) : [])];
     reflow.push(...found.map((p) => `${label}: ${p}`));
   };
   await page.setViewportSize(NARROW);
+  await settle(page);
   await look('320 px');
   const before = await fontSizes(page);
   const restore = await doubleText(page);
@@ -200,6 +212,7 @@ async function audit(page: Page, scope: Scope): Promise<Findings> {
     .map((b) => `${b.el} ${b.size}px → ${b.now}px`);
   await look('320 px, 200 %');
   await page.setViewportSize(PHONE);
+  await settle(page);
   await look('390 px, 200 %');
   await restore();
   return {
@@ -242,6 +255,8 @@ describe('accessibility of every screen', () => {
     const found: Record<string, Findings | string[]> = { labels: await labelProblems(t.page), screen: await audit(t.page, 'screen') };
     if (state.panel) {
       await shell.openMenu();
+      // Measured once it has slid fully in.
+      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, { timeout: TIMEOUT });
       found.panel = await audit(t.page, 'panel');
       await t.page.keyboard.press('Escape');
       await t.page.locator('.side-panel').waitFor({ state: 'hidden', timeout: TIMEOUT });
@@ -275,6 +290,7 @@ describe('the audits themselves', () => {
         <div class="filing-row"><span class="filing-row__req">*</span><label for="unmarked">名称</label><input id="unmarked" style="height:3rem"></div>
         <div class="filing-row"><span class="filing-row__req">*</span><label for="kind">类型</label><select id="kind" style="height:3rem;width:10rem"><option>甲</option></select></div>
         <div style="height:80rem"></div><p>最后一行</p>
+        <div style="container-type:inline-size"><div class="toast" style="position:fixed;top:0">提示</div></div>
       </main></div>
       <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff">底部</nav></div></body></html>`);
     const labels = await labelProblems(t.page);
@@ -285,7 +301,8 @@ describe('the audits themselves', () => {
     const reflow = found.reflow.join('\n');
     expect(reflow).toMatch(/320 px: page scrolls sideways/);
     expect(reflow).toMatch(/"一行放不下的很长很长的文字" in div is cut off by div/);
-    expect(reflow).toMatch(/the last \d+ px of the screen stay under it/);
+    expect(reflow).toMatch(/320 px: nav: the last \d+ px of the screen \(p\) stay under it/);
+    expect(reflow).toMatch(/toast is fixed inside the container/);
     expect(labels).toEqual([
       'bare is named "", its label says ""',
       'unmarked shows the required mark but is not announced as required',

@@ -116,6 +116,26 @@ export async function reflowProblems(page: Page, scope: Scope): Promise<string[]
   }, SCOPE_SELECTOR[scope]);
 }
 
+/**
+ * Boxes fixed to the viewport that sit inside a size container: browsers before
+ * 2024-25 made such a container hold them, so they would scroll away with it.
+ */
+export async function fixedInContainers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('.app-root *')) {
+      if (getComputedStyle(el).position !== 'fixed') continue;
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).containerType !== 'normal') {
+          out.push(`${el.className} is fixed inside the container ${a.className}`);
+          break;
+        }
+      }
+    }
+    return out;
+  });
+}
+
 /** Computed font sizes of every element that holds text, in document order. */
 export async function fontSizes(page: Page): Promise<Array<{ el: string; size: number }>> {
   return page.evaluate(() => {
@@ -130,8 +150,29 @@ export async function fontSizes(page: Page): Promise<Array<{ el: string; size: n
   });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+/**
+ * Waits until the page's size has stayed the same for ten frames: after a change
+ * of viewport or text size some widgets (the slider) measure themselves again.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const doc = document.documentElement;
+        const size = (): string => `${doc.scrollWidth}×${doc.scrollHeight}`;
+        let last = size();
+        let still = 0;
+        const started = performance.now();
+        const tick = (): void => {
+          const now = size();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 /** Makes the root text size 200 %, as a phone's large-text setting would; gives the way back. */
@@ -150,7 +191,16 @@ export async function doubleText(page: Page): Promise<() => Promise<void>> {
 
 /** Content that stays hidden under a bar fixed to the bottom edge even when scrolled to the end. */
 export async function coveredContent(page: Page): Promise<string[]> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  // Scrolled until the end is reached: after a change of size the page may still be settling.
+  await page.waitForFunction(
+    () => {
+      const doc = document.documentElement;
+      window.scrollTo(0, doc.scrollHeight);
+      return window.scrollY + window.innerHeight >= doc.scrollHeight - 1;
+    },
+    undefined,
+    { polling: 'raf', timeout: 5000 },
+  );
   await settle(page);
   const out = await page.evaluate(() => {
     const found: string[] = [];
@@ -163,12 +213,16 @@ export async function coveredContent(page: Page): Promise<string[]> {
       const r = el.getBoundingClientRect();
       return r.height > 0 && r.height < vh / 2 && r.bottom >= vh - 1;
     });
-    const last = Math.max(
-      ...[...body.querySelectorAll('*')].map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0).map((r) => r.bottom),
-    );
+    const describe = (el: Element): string => [el.tagName.toLowerCase(), ...el.classList].join('.');
+    let last = -Infinity;
+    let lowest = '';
+    for (const el of body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > last) [last, lowest] = [r.bottom, describe(el)];
+    }
     for (const bar of bars) {
       const top = bar.getBoundingClientRect().top;
-      if (last > top + 1) found.push(`${bar.className}: the last ${(last - top).toFixed(0)} px of the screen stay under it`);
+      if (last > top + 1) found.push(`${describe(bar)}: the last ${(last - top).toFixed(0)} px of the screen (${lowest}) stay under it`);
     }
     return found;
   });
