@@ -32,12 +32,11 @@ async function signedIn(t: TestPage, who: { username: string; password: string }
   await new AccountInfoPage(t.page).ready();
 }
 
-async function openScreen(t: TestPage, path: string, name: string): Promise<AppShell> {
+async function openScreen(t: TestPage, path: string, name: string): Promise<void> {
   const shell = new AppShell(t.page);
   await t.page.goto(path);
   await shell.waitForScreen(name);
   await shell.idle();
-  return shell;
 }
 
 /** A filing of the signed-in user's list, found by the status its row shows. */
@@ -170,8 +169,9 @@ const STATES: Record<string, State> = {
     },
     panel: true,
   },
-  centerContract: { reach: (t) => openScreen(t, '/centerContract', 'centerContract').then(() => undefined) },
-  centerPosition: { reach: (t) => openScreen(t, '/centerPosition', 'centerPosition').then(() => undefined) },
+  centerContract: { reach: (t) => openScreen(t, '/centerContract', 'centerContract') },
+  // The map service is out of reach in these tests: the area stays empty.
+  centerPosition: { reach: (t) => openScreen(t, '/centerPosition', 'centerPosition') },
 };
 
 interface Findings {
