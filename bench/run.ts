@@ -165,7 +165,8 @@ async function main(): Promise<void> {
     );
 
     await tapFigures(browser, base);
-    await bigList(browser, base);
+    await bigList(browser, base, 1);
+    await bigList(browser, base, 4);
     await heap(browser, base);
   } finally {
     await browser.close();
@@ -222,7 +223,7 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
   }
 }
 
-async function bigList(browser: Browser, base: string): Promise<void> {
+async function bigList(browser: Browser, base: string, rate: number): Promise<void> {
   const times: number[] = [];
   const transtemplate = Array.from({ length: 2000 }, (_, i) => ({
     oid: String(900000 + i),
@@ -231,7 +232,7 @@ async function bigList(browser: Browser, base: string): Promise<void> {
   }));
   const body = JSON.stringify({ transtemplate });
   for (let i = 0; i < RUNS; i++) {
-    const page = await throttled(browser, 1);
+    const page = await throttled(browser, rate);
     await page.route('**/jsonUtilAction.do?method=getTransByDep', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body }),
     );
@@ -257,7 +258,8 @@ async function bigList(browser: Browser, base: string): Promise<void> {
     await page.context().close();
   }
   const m = median(times);
-  add('2,000-row item list rendered', m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
+  if (rate === 1) add('2,000-row item list rendered', m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
+  else add(`2,000-row item list rendered (${rate}× CPU, for reference)`, m.toFixed(0) + ' ms', '—', true);
 }
 
 /** Opens screens through the app's own controls: tiles, header and bottom bar. */
