@@ -1,4 +1,6 @@
 import type { Component } from 'vue';
+// The home screen ships in the entry chunk; every other screen is its own chunk.
+import MainScreen from '../home/MainScreen.vue';
 
 export type ScreenName =
   | 'main'
@@ -48,7 +50,7 @@ const entry = (
 ): ScreenEntry => ({ title, left, right, panel, bar, seeds, load });
 
 export const SCREENS: Record<ScreenName, ScreenEntry> = {
-  main: entry('曜川区审批', null, 'menu', 'byFlag', 'main', () => import('../home/MainScreen.vue')),
+  main: entry('曜川区审批', null, 'menu', 'byFlag', 'main', () => Promise.resolve({ default: MainScreen })),
   managementGuide: entry('办事指南', 'home', 'menu', 'byFlag', null, () => import('../guide/ManagementGuide.vue')),
   guide_itemList: entry('事项列表', 'back', null, null, null, () => import('../guide/ItemList.vue')),
   guide_itemDetail: entry('事项明细', 'back', { action: '办件' }, null, null, () => import('../guide/ItemDetail.vue')),
