@@ -8,7 +8,7 @@ import {
   openScreen,
   settle,
   type FakeReply,
-} from '../core/testing';
+} from '../../test/support';
 import { busyCount } from '../core/busy';
 import { makeToken } from '../core/signing';
 import { kset, PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';

@@ -10,7 +10,7 @@ import {
   openScreen,
   settle,
   type FakeReply,
-} from '../core/testing';
+} from '../../test/support';
 import { busyCount } from '../core/busy';
 import { open } from '../core/navigator';
 import { kset, sessionkget } from '../core/stores';

@@ -8,7 +8,7 @@ import {
   openScreen,
   settle,
   type FakeReply,
-} from '../core/testing';
+} from '../../test/support';
 import { busyCount } from '../core/busy';
 import { kset, PROFILE_KEYS, sessionkset, type SessionKey } from '../core/stores';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from './login';
-import { fakeNetwork, messageText, closeAllBoxes, settle } from '../core/testing';
+import { fakeNetwork, messageText, closeAllBoxes, settle } from '../../test/support';
 import { resetNavigator } from '../core/navigator';
 import { kset } from '../core/stores';
 

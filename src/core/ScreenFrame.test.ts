@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentScreen, fakeNetwork, openScreen, settle } from './testing';
+import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import type { ScreenName } from './screens';
 import { sessionkset } from './stores';
 

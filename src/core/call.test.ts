@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm, guideAddress, member, numericEquals, postForm, reportingAddress, textOf } from './call';
 import { kset } from './stores';
-import { fakeNetwork, type FakeReply } from './testing';
+import { fakeNetwork, type FakeReply } from '../../test/support';
 
 afterEach(() => {
   vi.unstubAllGlobals();

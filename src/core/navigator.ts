@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import { parseParams, type Params } from './address';
-import { isScreenName, SCREENS, type ScreenName } from './screens';
+import { isScreenName, screenEntry, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
 
 /** One step of the back history: a screen and its parameter part as the browser holds it. */
@@ -40,7 +40,7 @@ function pathOf(step: Step): string {
 }
 
 function show(step: Step): void {
-  if (SCREENS[step.name].seeds) seedDefaults();
+  if (screenEntry(step.name).seeds) seedDefaults();
   openings += 1;
   current.value = { ...step, key: openings };
 }

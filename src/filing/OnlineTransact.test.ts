@@ -12,7 +12,7 @@ import {
   settle,
   type FakeReply,
   type SentRequest,
-} from '../core/testing';
+} from '../../test/support';
 
 const row = (id: string, itemName: string, status: unknown, createTime = '2026-03-01 10:00:00') => ({ id, itemName, status, createTime });
 const page = (data: unknown[], page_no: unknown, totalpage: unknown): FakeReply => ({

@@ -11,7 +11,7 @@ import {
   settle,
   type FakeReply,
   type SentRequest,
-} from '../core/testing';
+} from '../../test/support';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kset } from '../core/stores';
 import { makeToken } from '../core/signing';
-import { fakeNetwork } from '../core/testing';
+import { fakeNetwork } from '../../test/support';
 import { ReportingService } from './reportingService';
 
 // Each reading of the clock gives the next second, so two readings always differ.

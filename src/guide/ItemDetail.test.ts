@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
 import { kset, sessionkget, sessionkset } from '../core/stores';
-import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../core/testing';
-import { DETAIL, DETAIL_REPLY, MATERIAL, TAIL } from './fixtures';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
+import { DETAIL, DETAIL_REPLY, MATERIAL, TAIL } from '../../test/fixtures/guide';
 
 let w: VueWrapper | undefined;
 afterEach(() => {

@@ -13,7 +13,7 @@ import {
   settle,
   type FakeReply,
   type SentRequest,
-} from '../core/testing';
+} from '../../test/support';
 
 let w: VueWrapper | undefined;
 afterEach(() => {

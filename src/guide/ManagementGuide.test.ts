@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
 import { kset } from '../core/stores';
-import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../core/testing';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 
 let w: VueWrapper | undefined;
 afterEach(() => {

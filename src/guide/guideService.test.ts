@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeNetwork } from '../core/testing';
+import { fakeNetwork } from '../../test/support';
 import { kset } from '../core/stores';
 import { encodeSearchWord, GuideService } from './guideService';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { current, resetNavigator } from '../core/navigator';
 import { sessionkget, sessionkset } from '../core/stores';
-import { DETAIL_REPLY, TAIL } from './fixtures';
+import { DETAIL_REPLY, TAIL } from '../../test/fixtures/guide';
 import { manage, readGuide, type DetailRow } from './itemGuide';
 
 const textRows = (rows: DetailRow[] | null): string[] =>

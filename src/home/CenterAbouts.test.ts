@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openScreen } from '../core/testing';
+import { openScreen } from '../../test/support';
 import { sessionkset } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
 

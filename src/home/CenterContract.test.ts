@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openScreen, settle, currentScreen } from '../core/testing';
+import { openScreen, settle, currentScreen } from '../../test/support';
 import { historyLength } from '../core/navigator';
 
 afterEach(() => document.body.replaceChildren());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { messageText, openScreen } from '../core/testing';
+import { messageText, openScreen } from '../../test/support';
 import { setMapProvider, type MapPoint, type MapProvider } from './map';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentScreen, fakeNetwork, openScreen, settle } from '../core/testing';
+import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import { sessionkset } from '../core/stores';
 import { current, historyLength } from '../core/navigator';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../core/testing';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { EMPTY_CODE } from './progress';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeBox, currentScreen, fakeNetwork, messageText, openScreen } from '../core/testing';
+import { closeBox, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { kset } from '../core/stores';
 import { PROMISE_TAIL } from './progress';

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setMapProvider } from './home/map';
-import { closeAllBoxes } from './core/testing';
+import { setMapProvider } from '../src/home/map';
+import { closeAllBoxes } from './support';
+import { installCatalogue } from '../src/core/screens';
+import { CATALOGUE } from '../src/catalogue';
+
+installCatalogue(CATALOGUE);
 
 // Unit tests never load the real map service's script.
 beforeEach(() => setMapProvider({ create: async () => null }));

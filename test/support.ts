@@ -2,10 +2,11 @@
 // way to open a screen the way the app does.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
-import App from '../App.vue';
-import { closeMessage, shownMessage } from './messageBox';
-import { current, resetNavigator } from './navigator';
-import { SCREENS, type ScreenName } from './screens';
+import App from '../src/App.vue';
+import { closeMessage, shownMessage } from '../src/core/messageBox';
+import { current, resetNavigator } from '../src/core/navigator';
+import type { ScreenName } from '../src/core/screens';
+import { CATALOGUE } from '../src/catalogue';
 
 export interface SentRequest {
   url: string;
@@ -78,7 +79,7 @@ export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise
 /** Opens a screen as the first step of a run and mounts the app on it. */
 export async function openScreen(name: ScreenName, query = ''): Promise<VueWrapper> {
   // Load the screen's chunk first so the test sees it drawn, not its loading state.
-  await SCREENS[name].load();
+  await CATALOGUE[name].load();
   resetNavigator({ name, query });
   const wrapper = mount(App, { attachTo: document.body });
   await settle();
@@ -87,7 +88,7 @@ export async function openScreen(name: ScreenName, query = ''): Promise<VueWrapp
 
 /** Lets pending replies, handlers and lazy screens run. */
 export async function settle(): Promise<void> {
-  const pending = SCREENS[current.value.name as ScreenName].load();
+  const pending = CATALOGUE[current.value.name as ScreenName].load();
   await pending;
   for (let i = 0; i < 5; i++) {
     await flushPromises();

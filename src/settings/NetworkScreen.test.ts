@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeBox, currentScreen, messageText, openScreen } from './testing';
-import { kget, kset } from './stores';
-import { DEFAULTS } from './config';
+import { closeBox, currentScreen, messageText, openScreen } from '../../test/support';
+import { kget, kset } from '../core/stores';
+import { DEFAULTS } from '../core/config';
 
 describe('leftpage_network', () => {
   afterEach(() => document.body.replaceChildren());

@@ -1,0 +1,17 @@
+// The fifteen screens, put together from the entries each subsystem exports.
+import type { Catalogue } from './core/screens';
+import { accountScreens } from './account/catalogue';
+import { filingScreens } from './filing/catalogue';
+import { guideScreens } from './guide/catalogue';
+import { homeScreens } from './home/catalogue';
+import { progressScreens } from './progress/catalogue';
+import { settingsScreens } from './settings/catalogue';
+
+export const CATALOGUE: Catalogue = {
+  ...homeScreens,
+  ...guideScreens,
+  ...accountScreens,
+  ...settingsScreens,
+  ...filingScreens,
+  ...progressScreens,
+};

@@ -1,0 +1,41 @@
+// The one way a screen makes its calls: blocking while out, a late reply
+// dropped, a transport failure reported in the screen's own style.
+import { blocking } from './busy';
+import type { Reply } from './call';
+import { reportTransportFailure, type FailureStyle } from './failure';
+import { whileShown } from './navigator';
+
+export interface ScreenScope {
+  /** Whether the screen this scope was made for is still the one shown. */
+  readonly isShown: () => boolean;
+  /**
+   * Sends one call and handles its reply while the screen takes no input.
+   * A reply that arrives after the screen was left is dropped; a transport
+   * failure is reported in `failure` style; otherwise `handle` gets the body.
+   * Returns whether `handle` ran.
+   */
+  send(
+    call: () => Promise<Reply>,
+    failure: FailureStyle,
+    handle: (body: unknown) => void | Promise<void>,
+  ): Promise<boolean>;
+}
+
+/** Made once while the screen is being set up, inside its `useName`. */
+export function screenScope(): ScreenScope {
+  const isShown = whileShown();
+  return {
+    isShown,
+    send: (call, failure, handle) =>
+      blocking(async () => {
+        const reply = await call();
+        if (!isShown()) return false;
+        if (!reply.ok) {
+          await reportTransportFailure(failure);
+          return false;
+        }
+        await handle(reply.body);
+        return true;
+      }),
+  };
+}
