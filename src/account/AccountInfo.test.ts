@@ -11,9 +11,9 @@ import {
 } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { makeToken } from '../core/signing';
-import { kset, PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';
+import { writeSetting, PROFILE_KEYS, readSession, writeSession } from '../core/stores';
 
-beforeEach(() => kset('qorvex_base', 'http://guide.test/xzwebsjapp'));
+beforeEach(() => writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp'));
 
 const PROFILE = {
   loginname: 'qiye',
@@ -29,16 +29,16 @@ const PROFILE = {
 const OLD_CACHE = ['old', 'old单位', 'old码', 'old址', 'old人', 'old证', 'old电', 'old机', '1'];
 
 const rows = (): string[] => [...document.querySelectorAll('.account__row')].map((r) => r.textContent ?? '');
-const cache = (): Array<string | undefined> => PROFILE_KEYS.map((k) => sessionkget(k));
+const cache = (): Array<string | undefined> => PROFILE_KEYS.map((k) => readSession(k));
 
 function seedCache(): void {
-  PROFILE_KEYS.forEach((k, i) => sessionkset(k, OLD_CACHE[i]));
+  PROFILE_KEYS.forEach((k, i) => writeSession(k, OLD_CACHE[i]));
 }
 
 describe('leftpage_accountInfo: the profile call', () => {
   it('sends the signed fields under their guide-service names and blocks until handled', async () => {
-    kset('token_key', '0A1B2C3D');
-    sessionkset('userId', 'u-7');
+    writeSetting('token_key', '0A1B2C3D');
+    writeSession('userId', 'u-7');
     let release!: (r: FakeReply) => void;
     const net = fakeNetwork(() => new Promise<FakeReply>((r) => (release = r)));
     const w = await openScreen('leftpage_accountInfo');
@@ -82,11 +82,11 @@ describe('leftpage_accountInfo: the profile call', () => {
     ['an empty text', '', '', ''],
     ['null', null, '', ''],
   ])('ispersonal as %s shows "%s" and caches "%s"', async (_what, ispersonal, shown, cached) => {
-    sessionkset('isgetUserDetail', 'false');
+    writeSession('isgetUserDetail', 'false');
     fakeNetwork(() => ({ json: { ...PROFILE, ispersonal } }));
     const w = await openScreen('leftpage_accountInfo');
     expect(rows()[8]).toBe('申报类型:\u00a0\u00a0' + shown);
-    expect(sessionkget('ispersonal')).toBe(cached);
+    expect(readSession('ispersonal')).toBe(cached);
     w.unmount();
   });
 
@@ -95,12 +95,12 @@ describe('leftpage_accountInfo: the profile call', () => {
     ['a JSON null', null],
     ['a JSON array', [PROFILE]],
   ])('%s is a profile without fields: nine empty values, cached as empty texts', async (_what, json) => {
-    sessionkset('isgetUserDetail', 'false');
+    writeSession('isgetUserDetail', 'false');
     fakeNetwork(() => ({ json }));
     const w = await openScreen('leftpage_accountInfo');
     expect(rows().map((r) => r.split('\u00a0\u00a0')[1])).toEqual(Array(9).fill(''));
     expect(cache()).toEqual(Array(9).fill(''));
-    expect(sessionkget('isgetUserDetail')).toBe('true');
+    expect(readSession('isgetUserDetail')).toBe('true');
     expect(messageText()).toBeNull();
     w.unmount();
   });
@@ -115,9 +115,9 @@ describe('leftpage_accountInfo: the signed-in flag and the cache', () => {
     ['"false", a failure', 'false', { status: 503 }, 'false', 'kept'],
     ['"true", a failure', 'true', { text: 'not json' }, 'false', 'kept'],
   ])('from %s', async (_what, from, reply, to, cacheAfter) => {
-    if (from !== undefined) sessionkset('isgetUserDetail', from);
+    if (from !== undefined) writeSession('isgetUserDetail', from);
     if (cacheAfter === 'kept') seedCache();
-    sessionkset('userId', 'u-7');
+    writeSession('userId', 'u-7');
     fakeNetwork(() => reply);
     const w = await openScreen('leftpage_accountInfo');
     if (reply === 'fail' || !('json' in reply)) {
@@ -129,15 +129,15 @@ describe('leftpage_accountInfo: the signed-in flag and the cache', () => {
       expect(messageText()).toBeNull();
       expect(rows()[0]).toBe('登录名:\u00a0\u00a0qiye');
     }
-    expect(sessionkget('isgetUserDetail')).toBe(to);
-    expect(sessionkget('userId')).toBe('u-7');
+    expect(readSession('isgetUserDetail')).toBe(to);
+    expect(readSession('userId')).toBe('u-7');
     const expected = { written: Object.values(PROFILE).map(String), kept: OLD_CACHE, none: Array(9).fill(undefined) };
     expect(cache()).toEqual(expected[cacheAfter]);
     w.unmount();
   });
 
   it('writes the nine keys in order and the flag last', async () => {
-    sessionkset('isgetUserDetail', 'false');
+    writeSession('isgetUserDetail', 'false');
     fakeNetwork(() => ({ json: PROFILE }));
     const writes: string[] = [];
     const setItem = sessionStorage.setItem.bind(sessionStorage);

@@ -13,7 +13,7 @@ import {
 } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { open } from '../core/navigator';
-import { kset, sessionkget } from '../core/stores';
+import { writeSetting, readSession } from '../core/stores';
 
 
 const code = (): string => document.getElementById('checkCode')!.textContent!;
@@ -97,7 +97,7 @@ describe('leftpage_login: the sign-in call', () => {
     ['with an encoded item id', 'itemId=%E5%AE%A1%E6%89%B9', 'itemId=%E5%AE%A1%E6%89%B9'],
     ['with an escaped reserved character', 'itemId=12%2F3', 'itemId=12%2F3'],
   ])('success %s stores the user id and "false", then opens the account screen', async (_what, query, next) => {
-    kset('qorvex_base', 'http://guide.test/xzwebsjapp');
+    writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp');
     const profile = held();
     const net = fakeNetwork((req) =>
       req.url.endsWith('loginUser') ? { json: { resultType: 0, userid: 'u-7' } } : profile.reply,
@@ -112,7 +112,7 @@ describe('leftpage_login: the sign-in call', () => {
       ['password', 'Demo@2026'],
     ]);
     expect([currentScreen(), currentQuery()]).toEqual(['leftpage_accountInfo', next]);
-    expect([sessionkget('userId'), sessionkget('isgetUserDetail')]).toEqual(['u-7', 'false']);
+    expect([readSession('userId'), readSession('isgetUserDetail')]).toEqual(['u-7', 'false']);
     // The password stays out of both stores and the page address.
     expect(sessionDump() + JSON.stringify({ ...localStorage }) + location.href).not.toContain('Demo@2026');
     profile.release({ json: {} });
@@ -144,7 +144,7 @@ describe('leftpage_login: the sign-in call', () => {
       expect(currentScreen()).toBe('main');
       expect(sessionStorage.length).toBe(0);
     }
-    expect(sessionkget('userId')).toBe(userId);
+    expect(readSession('userId')).toBe(userId);
     w.unmount();
   });
 

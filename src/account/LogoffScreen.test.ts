@@ -10,14 +10,14 @@ import {
   type FakeReply,
 } from '../../test/support';
 import { busyCount } from '../core/busy';
-import { kset, PROFILE_KEYS, sessionkset, type SessionKey } from '../core/stores';
+import { writeSetting, PROFILE_KEYS, writeSession, type SessionKey } from '../core/stores';
 
 afterEach(async () => {
   await closeAllBoxes();
   vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
-beforeEach(() => kset('qorvex_base', 'http://guide.test/xzwebsjapp'));
+beforeEach(() => writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp'));
 
 const SIGNED_IN = {
   userId: 'u-7',
@@ -27,7 +27,7 @@ const SIGNED_IN = {
 };
 
 function signedIn(): void {
-  for (const [k, v] of Object.entries(SIGNED_IN)) sessionkset(k as SessionKey, v);
+  for (const [k, v] of Object.entries(SIGNED_IN)) writeSession(k as SessionKey, v);
 }
 const session = (): Record<string, string> => ({ ...sessionStorage });
 

@@ -4,7 +4,7 @@ import { ONLINE_SERVICE_SITE } from '../core/config';
 import { reportTransportFailure } from '../core/failure';
 import { showMessage } from '../core/messageBox';
 import { current, GetRequest, open } from '../core/navigator';
-import { sessionkset } from '../core/stores';
+import { writeSession } from '../core/stores';
 import { GuideService } from '../guide/guideService';
 import { validateCode, type Captcha } from './captcha';
 import { entryProblem, type SignInEntries } from './loginChecks';
@@ -38,8 +38,8 @@ async function signInReply(reply: Reply, itemId: string): Promise<void> {
     return;
   }
   if (numericEquals(member(reply.body, 'resultType'), 0)) {
-    sessionkset('userId', textOf(member(reply.body, 'userid')));
-    sessionkset('isgetUserDetail', 'false');
+    writeSession('userId', textOf(member(reply.body, 'userid')));
+    writeSession('isgetUserDetail', 'false');
     open('leftpage_accountInfo', 'itemId=' + itemId);
     return;
   }

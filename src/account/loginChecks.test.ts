@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from './login';
 import { fakeNetwork, messageText, closeAllBoxes, settle } from '../../test/support';
 import { resetNavigator } from '../core/navigator';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 
 const CODE = 'aB3x9k';
 
 beforeEach(() => {
   resetNavigator({ name: 'leftpage_login', query: '' });
-  kset('qorvex_base', 'http://guide.test/xzwebsjapp');
+  writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp');
 });
 afterEach(() => vi.unstubAllGlobals());
 

@@ -3,7 +3,7 @@ import { blocking } from '../core/busy';
 import { member, numericEquals, textOf } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
 import { GetRequest, open, whileShown } from '../core/navigator';
-import { PROFILE_KEYS, sessionkget, sessionkset } from '../core/stores';
+import { PROFILE_KEYS, readSession, writeSession } from '../core/stores';
 import { GuideService } from '../guide/guideService';
 
 export interface ProfileRow {
@@ -42,9 +42,9 @@ export function profileRows(body: unknown): ProfileRow[] {
  * A field that is absent or not a text or number is cached as the empty text.
  */
 export function cacheProfile(body: unknown): void {
-  if (sessionkget('isgetUserDetail') !== 'false') return;
-  for (const key of PROFILE_KEYS) sessionkset(key, textOf(member(body, key)));
-  sessionkset('isgetUserDetail', 'true');
+  if (readSession('isgetUserDetail') !== 'false') return;
+  for (const key of PROFILE_KEYS) writeSession(key, textOf(member(body, key)));
+  writeSession('isgetUserDetail', 'true');
 }
 
 /** Opening of the account screen: fetch, show, and (first time) cache the profile. */
@@ -55,7 +55,7 @@ export function init(show: (rows: ProfileRow[]) => void): Promise<void> {
     // Left before the reply: the screen has dropped its call, flag and cache included.
     if (!alive()) return;
     if (!reply.ok) {
-      sessionkset('isgetUserDetail', 'false');
+      writeSession('isgetUserDetail', 'false');
       await reportTransportFailure('guide');
       return;
     }

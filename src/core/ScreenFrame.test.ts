@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import type { ScreenName } from './screens';
-import { sessionkset } from './stores';
+import { writeSession } from './stores';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -56,7 +56,7 @@ describe('side panel', () => {
     ['onlineTransact', undefined, ['用户信息', '注销']],
   ])('%s with the flag %s lists %j', async (name, flag, expected) => {
     fakeNetwork(() => 'fail');
-    if (flag !== undefined) sessionkset('isgetUserDetail', flag);
+    if (flag !== undefined) writeSession('isgetUserDetail', flag);
     const w = await openScreen(name);
     expect(await entries()).toEqual(expected);
     w.unmount();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm, guideAddress, member, numericEquals, postForm, reportingAddress, textOf } from './call';
-import { kset } from './stores';
+import { writeSetting } from './stores';
 import { fakeNetwork, type FakeReply } from '../../test/support';
 
 afterEach(() => {
@@ -25,11 +25,11 @@ describe('form encoding', () => {
 
 describe('call addresses', () => {
   it('read the setting at call time without normalising it', () => {
-    kset('qorvex_base', 'http://g.test/xzwebsjapp');
-    kset('vantel_base', 'http://r.test:8088/vantel/');
+    writeSetting('qorvex_base', 'http://g.test/xzwebsjapp');
+    writeSetting('vantel_base', 'http://r.test:8088/vantel/');
     expect(guideAddress('getDetail')).toBe('http://g.test/xzwebsjapp/jsonUtilAction.do?method=getDetail');
     expect(reportingAddress('reportingList')).toBe('http://r.test:8088/vantel//reporting/reportingList.do');
-    kset('vantel_base', 'http://other.test/vantel');
+    writeSetting('vantel_base', 'http://other.test/vantel');
     expect(reportingAddress('upload')).toBe('http://other.test/vantel/reporting/upload.do');
   });
 });

@@ -1,5 +1,5 @@
 import { CALL_TIMEOUT_MS } from './config';
-import { kget } from './stores';
+import { readSetting } from './stores';
 
 /** A received reply (success status and a JSON body), or a transport failure. */
 export type Reply = { ok: true; body: unknown } | { ok: false };
@@ -20,11 +20,11 @@ export function encodeForm(fields: Fields): string {
 }
 
 export function guideAddress(method: string): string {
-  return (kget('qorvex_base') ?? '') + '/jsonUtilAction.do?method=' + method;
+  return (readSetting('qorvex_base') ?? '') + '/jsonUtilAction.do?method=' + method;
 }
 
 export function reportingAddress(endpoint: string): string {
-  return (kget('vantel_base') ?? '') + '/reporting/' + endpoint + '.do';
+  return (readSetting('vantel_base') ?? '') + '/reporting/' + endpoint + '.do';
 }
 
 function readJson(status: number, text: string): Reply {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getNowFormatDateTime, makeToken, md5Hex, sign } from './signing';
-import { kset, sessionkset } from './stores';
+import { writeSetting, writeSession } from './stores';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,8 +27,8 @@ describe('the token', () => {
   it('signs with the session user, one time reading and the key setting', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 0, 2, 3, 4, 5));
-    sessionkset('userId', 'abc123');
-    kset('token_key', '0A1B2C3D');
+    writeSession('userId', 'abc123');
+    writeSetting('token_key', '0A1B2C3D');
     expect(sign()).toEqual({
       userId: 'abc123',
       time: '2026-01-02 03:04:05',

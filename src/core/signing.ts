@@ -1,6 +1,6 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { kget, sessionkget } from './stores';
+import { readSetting, readSession } from './stores';
 
 const two = (n: number): string => (n < 10 ? '0' : '') + n;
 
@@ -40,7 +40,7 @@ export interface Signature {
 
 /** Reads the user id, the time text (once) and the key, and signs them. */
 export function sign(): Signature {
-  const userId = sessionkget('userId') ?? '';
+  const userId = readSession('userId') ?? '';
   const time = getNowFormatDateTime();
-  return { userId, time, token: makeToken(userId, time, kget('token_key') ?? '') };
+  return { userId, time, token: makeToken(userId, time, readSetting('token_key') ?? '') };
 }

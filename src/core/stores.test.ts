@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULTS } from './config';
-import { kget, kset, panelMenu, resilientStore, seedDefaults, sessionkclear, sessionkget, sessionkset } from './stores';
+import { readSetting, writeSetting, panelMenu, resilientStore, seedDefaults, clearSession, readSession, writeSession } from './stores';
 import { open, resetNavigator } from './navigator';
 import type { ScreenName } from './screens';
 
@@ -10,16 +10,16 @@ describe('default seeding', () => {
     ['empty', '', DEFAULTS.vantel_base],
     ['another value, even malformed', 'not a url', 'not a url'],
   ])('a setting that is %s', (_n, before, after) => {
-    if (before !== undefined) kset('vantel_base', before);
+    if (before !== undefined) writeSetting('vantel_base', before);
     seedDefaults();
-    expect(kget('vantel_base')).toBe(after);
+    expect(readSetting('vantel_base')).toBe(after);
   });
 
   it('seeds all three in order on the first run', () => {
     const setItem = vi.spyOn(localStorage, 'setItem');
     seedDefaults();
     expect(setItem.mock.calls.map((c) => c[0])).toEqual(['qorvex_base', 'vantel_base', 'token_key']);
-    expect(kget('token_key')).toMatch(/^[0-9A-F]{8}$/);
+    expect(readSetting('token_key')).toMatch(/^[0-9A-F]{8}$/);
     setItem.mockRestore();
   });
 
@@ -33,7 +33,7 @@ describe('default seeding', () => {
     resetNavigator({ name: 'centerContract', query: '' });
     localStorage.clear();
     open(name);
-    expect(kget('qorvex_base') !== undefined).toBe(seeds);
+    expect(readSetting('qorvex_base') !== undefined).toBe(seeds);
   });
 });
 
@@ -99,11 +99,11 @@ describe('stores that throw', () => {
 });
 
 describe('session values and the signed-in flag', () => {
-  afterEach(() => sessionkclear());
+  afterEach(() => clearSession());
 
   it('stores texts: numbers as their digits', () => {
-    sessionkset('ispersonal', 0);
-    expect(sessionkget('ispersonal')).toBe('0');
+    writeSession('ispersonal', 0);
+    expect(readSession('ispersonal')).toBe('0');
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('session values and the signed-in flag', () => {
     ['true', 'leftPageOn'],
     ['yes', 'leftPageOn'],
   ])('flag %s gives the menu %s', (flag, menu) => {
-    if (flag !== undefined) sessionkset('isgetUserDetail', flag);
+    if (flag !== undefined) writeSession('isgetUserDetail', flag);
     expect(panelMenu()).toBe(menu);
   });
 });

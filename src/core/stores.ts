@@ -127,45 +127,53 @@ const session = resilientStore(() => globalThis.sessionStorage);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
-export function kset(key: SettingKey, value: unknown): void {
+/** `kset` */
+export function writeSetting(key: SettingKey, value: unknown): void {
   settings.set(key, text(value));
 }
-export function kget(key: SettingKey): string | undefined {
+/** `kget` */
+export function readSetting(key: SettingKey): string | undefined {
   return settings.get(key);
 }
-export function kremove(key: SettingKey): void {
+/** `kremove` */
+export function removeSetting(key: SettingKey): void {
   settings.remove(key);
 }
-export function kclear(): void {
+/** `kclear` */
+export function clearSettings(): void {
   settings.clear();
 }
-export function sessionkset(key: SessionKey, value: unknown): void {
+/** `sessionkset` */
+export function writeSession(key: SessionKey, value: unknown): void {
   session.set(key, text(value));
 }
-export function sessionkget(key: SessionKey): string | undefined {
+/** `sessionkget` */
+export function readSession(key: SessionKey): string | undefined {
   return session.get(key);
 }
-export function sessionkremove(key: SessionKey): void {
+/** `sessionkremove` */
+export function removeSession(key: SessionKey): void {
   session.remove(key);
 }
-export function sessionkclear(): void {
+/** `sessionkclear` */
+export function clearSession(): void {
   session.clear();
 }
 
 /** Writes the default of every setting that is absent or empty. */
 export function seedDefaults(): void {
   for (const key of SEED_ORDER) {
-    const v = kget(key);
-    if (v === undefined || v === '') kset(key, DEFAULTS[key]);
+    const v = readSetting(key);
+    if (v === undefined || v === '') writeSetting(key, DEFAULTS[key]);
   }
 }
 
 /** The signed-in flag as the side panels read it. */
 export function panelMenu(): 'leftPage' | 'leftPageOn' {
-  const flag = sessionkget('isgetUserDetail');
+  const flag = readSession('isgetUserDetail');
   return flag === undefined || flag === 'false' ? 'leftPage' : 'leftPageOn';
 }
 
 export function isSignedIn(): boolean {
-  return sessionkget('isgetUserDetail') === 'true';
+  return readSession('isgetUserDetail') === 'true';
 }

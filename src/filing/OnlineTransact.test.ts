@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { kget, kset, sessionkget, sessionkset } from '../core/stores';
+import { readSetting, writeSetting, readSession, writeSession } from '../core/stores';
 import { makeToken } from '../core/signing';
 import {
   closeAllBoxes,
@@ -21,9 +21,9 @@ const page = (data: unknown[], page_no: unknown, totalpage: unknown): FakeReply 
 
 let w: VueWrapper;
 beforeEach(() => {
-  sessionkset('userId', 'u1');
-  sessionkset('isgetUserDetail', 'true');
-  kset('vantel_base', 'http://r.test/vantel');
+  writeSession('userId', 'u1');
+  writeSession('isgetUserDetail', 'true');
+  writeSetting('vantel_base', 'http://r.test/vantel');
 });
 afterEach(() => {
   w?.unmount();
@@ -47,7 +47,7 @@ describe('onlineTransact', () => {
     expect(req!.fields).toEqual([
       ['userId', 'u1'],
       ['timeStamp', time],
-      ['token', makeToken('u1', time, kget('token_key')!)],
+      ['token', makeToken('u1', time, readSetting('token_key')!)],
       ['pageNumber', '1'],
     ]);
     expect(w.findAll('th').map((th) => th.text())).toEqual(['申请事项名称', '办件状态', '创建时间']);
@@ -146,7 +146,7 @@ describe('onlineTransact', () => {
     expect(cells()).toEqual([['a', '申报暂存', '2026-03-01 10:00:00']]);
     expect(w.get<HTMLSelectElement>('select').element.value).toBe('1');
     expect(currentScreen()).toBe('onlineTransact');
-    expect(sessionkget('userId')).toBe('u1');
+    expect(readSession('userId')).toBe('u1');
   });
 
   it('"logintimeout": "请重新登录", then the session is cleared and main opens', async () => {
@@ -155,8 +155,8 @@ describe('onlineTransact', () => {
     expect(messageText()).toBe('请重新登录');
     expect(currentScreen()).toBe('onlineTransact');
     expect(await closeAllBoxes()).toEqual(['请重新登录']);
-    expect(sessionkget('userId')).toBeUndefined();
-    expect(sessionkget('isgetUserDetail')).toBeUndefined();
+    expect(readSession('userId')).toBeUndefined();
+    expect(readSession('isgetUserDetail')).toBeUndefined();
     expect(currentScreen()).toBe('main');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { kset, sessionkget, sessionkset, type SessionKey } from '../core/stores';
+import { writeSetting, readSession, writeSession, type SessionKey } from '../core/stores';
 import {
   closeAllBoxes,
   closeBox,
@@ -44,8 +44,8 @@ function network(replies: Replies) {
 
 let w: VueWrapper;
 beforeEach(() => {
-  for (const [k, v] of Object.entries(ENTERPRISE)) sessionkset(k as SessionKey, v);
-  kset('vantel_base', 'http://r.test/vantel');
+  for (const [k, v] of Object.entries(ENTERPRISE)) writeSession(k as SessionKey, v);
+  writeSetting('vantel_base', 'http://r.test/vantel');
 });
 afterEach(() => {
   w?.unmount();
@@ -80,7 +80,7 @@ describe('a new filing', () => {
     ['not JSON', '[{"materialid":'],
   ])('with a material text that is %s sends nothing and shows the header alone', async (_n, material) => {
     if (material === undefined) sessionStorage.removeItem('material');
-    else sessionkset('material', material);
+    else writeSession('material', material);
     const net = network({});
     w = await openScreen('reportingEdit', 'transid=1&transname=a');
     expect(net.requests).toEqual([]);
@@ -167,7 +167,7 @@ describe('a new filing', () => {
   });
 
   it('a material text that is JSON but no list gives a draft without sections', async () => {
-    sessionkset('material', '{"materialid":"1"}');
+    writeSession('material', '{"materialid":"1"}');
     network({ addReportingInfo: ADDED });
     w = await openScreen('reportingEdit', 'transid=1');
     expect(rowTexts()[0]).toBe('事项名称:\u00a0\u00a0');
@@ -176,7 +176,7 @@ describe('a new filing', () => {
   });
 
   it('a profile of neither kind shows "个人" and neither group of kind rows', async () => {
-    sessionkset('ispersonal', '2');
+    writeSession('ispersonal', '2');
     network({ addReportingInfo: ADDED });
     w = await openScreen('reportingEdit', 'transid=1');
     expect(rowTexts()[1]).toBe('申报类型:\u00a0\u00a0个人');
@@ -269,12 +269,12 @@ describe('a refused or failed opening', () => {
       ['transid=1', 'addReportingInfo'],
       ['reportingId=7', 'viewReportingInfo'],
     ]) {
-      for (const [k, v] of Object.entries(ENTERPRISE)) sessionkset(k as SessionKey, v);
+      for (const [k, v] of Object.entries(ENTERPRISE)) writeSession(k as SessionKey, v);
       network({ [ep!]: reply });
       w = await openScreen('reportingEdit', query);
       expect(await closeAllBoxes()).toEqual(messages);
       expect(currentScreen()).toBe(screen);
-      expect(sessionkget('userId')).toBe(name.startsWith('"logintimeout"') ? undefined : 'u1');
+      expect(readSession('userId')).toBe(name.startsWith('"logintimeout"') ? undefined : 'u1');
       if (screen === 'reportingEdit') expect(w.find('.filing-form').exists()).toBe(false);
       w.unmount();
     }
@@ -339,7 +339,7 @@ describe('submission', () => {
     ['flag "false" shows msg, even "logintimeout", and keeps the session', { json: { flag: 'false', msg: 'logintimeout' } }, 'logintimeout'],
     ['no reply shows "Operate Failed!"', 'fail', 'Operate Failed!'],
   ])('%s and stays', async (_n, reply, message) => {
-    sessionkset('ispersonal', '1');
+    writeSession('ispersonal', '1');
     const net = await newDraft({ postReportingInfo: reply, delReportingInfo: reply });
     await w.get('#customname').setValue('张三');
     await w.get('#creditcard').setValue('E1');
@@ -351,7 +351,7 @@ describe('submission', () => {
       expect(currentScreen()).toBe('reportingEdit');
     }
     expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'postReportingInfo', 'delReportingInfo']);
-    expect(sessionkget('userId')).toBe('u1');
+    expect(readSession('userId')).toBe('u1');
     expect(w.get<HTMLInputElement>('#customname').element.value).toBe('张三');
   });
 

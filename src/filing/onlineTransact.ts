@@ -4,7 +4,7 @@ import type { Params } from '../core/address';
 import { member, textOf, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
-import { sessionkclear } from '../core/stores';
+import { clearSession } from '../core/stores';
 import { loadpagination, pickedPage, type PageBar } from './pagination';
 import { listPage, msgOf, readSucceeded, type FilingSummary } from './replies';
 import { ReportingService } from './reportingService';
@@ -14,7 +14,7 @@ export const LOGIN_AGAIN = '请重新登录';
 /** The sign-in has expired: tell the user, end the session, go home. */
 export async function loginTimedOut(): Promise<void> {
   await showMessage(LOGIN_AGAIN);
-  sessionkclear();
+  clearSession();
   open('main');
 }
 

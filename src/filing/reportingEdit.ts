@@ -6,7 +6,7 @@ import { member, textOf, type Reply, type UploadProgress } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
-import { sessionkget } from '../core/stores';
+import { readSession } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
 import { editForm, newForm, readOnlyForm, type FormModel } from './filingForm';
 import { loginTimedOut } from './onlineTransact';
@@ -53,27 +53,27 @@ export async function addReporting(params: Params, view: EditView): Promise<void
   const itemName = decodedParam(params, 'transname');
   if (itemName === null) return;
   // The material list is read before anything is sent: a text that is not JSON creates no draft.
-  const material = sessionkget('material');
+  const material = readSession('material');
   const parsed = parseMaterial(material);
   if (parsed === null || material === undefined) return;
-  const kind = sessionkget('ispersonal');
+  const kind = readSession('ispersonal');
   await blocking(async () => {
     const reply = await ReportingService.addReportingInfo({
       ispersonal: kind,
       itemCode,
       itemName,
-      orgcode: sessionkget('blnum'),
-      orgname: sessionkget('enpname'),
-      contract: sessionkget('username'),
-      mobile: sessionkget('mobile'),
-      idnumber: sessionkget('creditcard'),
-      phone: sessionkget('phone'),
-      address: sessionkget('enpaddress'),
+      orgcode: readSession('blnum'),
+      orgname: readSession('enpname'),
+      contract: readSession('username'),
+      mobile: readSession('mobile'),
+      idnumber: readSession('creditcard'),
+      phone: readSession('phone'),
+      address: readSession('enpaddress'),
       material,
     });
     await opened(reply, view, (body) => {
       view.setFilingId(textOf(member(body, 'reportingInfoId')));
-      const form = newForm(kind, itemName, textOf(member(body, 'createtime')), sessionkget);
+      const form = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
       view.show({ ...form, editable: true, sections: sectionsFromMaterial(parsed.list) });
     });
   });
@@ -127,7 +127,7 @@ async function changed(reply: Reply, alive: () => boolean, apply: () => void, do
 
 /** `postReporting`: the checks for the profile's kind, then the submission. */
 export async function postReporting(filingId: string, form: FormValues, alive: () => boolean): Promise<void> {
-  const check = checkSubmission(sessionkget('ispersonal'), form);
+  const check = checkSubmission(readSession('ispersonal'), form);
   if (!check.ok) {
     await showMessage(check.message);
     return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 import { makeToken } from '../core/signing';
 import { fakeNetwork } from '../../test/support';
 import { ReportingService } from './reportingService';
@@ -21,7 +21,7 @@ vi.mock('../core/signing', async (importOriginal) => {
 
 let net: ReturnType<typeof fakeNetwork>;
 beforeEach(() => {
-  kset('vantel_base', 'http://r.test/vantel');
+  writeSetting('vantel_base', 'http://r.test/vantel');
   net = fakeNetwork(() => ({ json: { flag: 'true' } }));
 });
 afterEach(() => vi.unstubAllGlobals());

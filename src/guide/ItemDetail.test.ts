@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
-import { kset, sessionkget, sessionkset } from '../core/stores';
+import { writeSetting, readSession, writeSession } from '../core/stores';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { DETAIL, DETAIL_REPLY, MATERIAL, TAIL } from '../../test/fixtures/guide';
 
@@ -24,7 +24,7 @@ const pressFile = (): Promise<void> =>
 
 describe('guide_itemDetail', () => {
   it('asks for the raw item id and shows the guide row by row, laws and materials', async () => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: DETAIL_REPLY }));
     w = await openScreen('guide_itemDetail', 'itemId=10%202');
     expect(net.requests.map((r) => [r.url, r.fields])).toEqual([
@@ -103,21 +103,21 @@ describe('guide_itemDetail', () => {
   describe('"办件"', () => {
     it('for a user with the profile cached stores the material text and opens filing', async () => {
       fakeNetwork(() => ({ json: DETAIL_REPLY }));
-      sessionkset('isgetUserDetail', 'true');
+      writeSession('isgetUserDetail', 'true');
       w = await openScreen('guide_itemDetail', 'itemId=10202');
       await pressFile();
-      expect(sessionkget('material')).toBe(JSON.stringify(MATERIAL));
+      expect(readSession('material')).toBe(JSON.stringify(MATERIAL));
       expect(currentScreen()).toBe('reportingEdit');
       expect(currentQuery()).toBe('transid=10202&transname=' + encodeURI(DETAIL.transname));
     });
 
     it('after a reply without material hands on empty texts', async () => {
       fakeNetwork(() => ({ json: { transDetail: [DETAIL], law: [] } }));
-      sessionkset('isgetUserDetail', 'true');
-      sessionkset('material', 'earlier');
+      writeSession('isgetUserDetail', 'true');
+      writeSession('material', 'earlier');
       w = await openScreen('guide_itemDetail', 'itemId=10202');
       await pressFile();
-      expect(sessionkget('material')).toBe('');
+      expect(readSession('material')).toBe('');
       expect(currentQuery()).toBe('transid=10202&transname=');
     });
 
@@ -129,7 +129,7 @@ describe('guide_itemDetail', () => {
       w = await openScreen('guide_itemDetail', query);
       await pressFile();
       expect([currentScreen(), currentQuery()]).toEqual(['leftpage_login', expected]);
-      expect(sessionkget('material')).toBeUndefined();
+      expect(readSession('material')).toBeUndefined();
     });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 import {
   closeAllBoxes,
   closeBox,
@@ -40,7 +40,7 @@ const byMethod =
 
 describe('guide_itemList', () => {
   it('lists the department\'s items under the two column heads', async () => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { transtemplate: [{ oid: 10201, transname: '<script>window.__hit=1</script>', isleaf: 0 }] } }));
     w = await openScreen('guide_itemList', 'deptId=102');
     expect(net.requests.map((r) => [r.url, r.fields])).toEqual([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 
 let w: VueWrapper | undefined;
@@ -17,7 +17,7 @@ const DEPS = { department: [{ oid: '102', depname: '曜川区市场监督管理�
 
 describe('managementGuide', () => {
   it('asks for the district\'s departments and lists them in order, as text', async () => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: DEPS }));
     w = await openScreen('managementGuide');
     expect(net.requests.map((r) => [r.url, r.body])).toEqual([['http://guide.test/x/jsonUtilAction.do?method=getDepInfo&qxcode=26', '']]);

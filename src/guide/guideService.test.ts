@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '../../test/support';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 import { encodeSearchWord, GuideService } from './guideService';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -19,7 +19,7 @@ describe('encodeSearchWord', () => {
 
 describe('GuideService on the wire', () => {
   it('getDepInfo names the district in the address and sends an empty body', async () => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: null }));
     expect(await GuideService.getDepInfo()).toEqual({ ok: true, body: null });
     expect(net.requests.map((r) => [r.url, r.body])).toEqual([
@@ -28,7 +28,7 @@ describe('GuideService on the wire', () => {
   });
 
   it('getTransByWord sends the encoded word, then the district', async () => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { transtemplate: [] } }));
     await GuideService.getTransByWord('审批 A-1');
     expect(net.requests[0]!.url).toBe('http://guide.test/x/jsonUtilAction.do?method=getTransByWord');

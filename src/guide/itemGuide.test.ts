@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { current, resetNavigator } from '../core/navigator';
-import { sessionkget, sessionkset } from '../core/stores';
+import { readSession, writeSession } from '../core/stores';
 import { DETAIL_REPLY, TAIL } from '../../test/fixtures/guide';
 import { manage, readGuide, type DetailRow } from './itemGuide';
 
@@ -76,10 +76,10 @@ describe('manage', () => {
   const kept = { transname: '食品 经营', materialStr: '[{"materialid":"1"}]' };
 
   it('with the profile cached, stores the material text and opens filing with id and name', () => {
-    sessionkset('isgetUserDetail', 'true');
-    sessionkset('material', 'earlier');
+    writeSession('isgetUserDetail', 'true');
+    writeSession('material', 'earlier');
     manage('10202', kept);
-    expect(sessionkget('material')).toBe('[{"materialid":"1"}]');
+    expect(readSession('material')).toBe('[{"materialid":"1"}]');
     expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'transid=10202&transname=%E9%A3%9F%E5%93%81%20%E7%BB%8F%E8%90%A5' });
   });
 
@@ -88,10 +88,10 @@ describe('manage', () => {
     ['"false" (signed in, profile not fetched)', 'false'],
     ['anything else', 'TRUE'],
   ])('with the flag %s, opens sign-in with the item and leaves material alone', (_what, flag) => {
-    if (flag !== undefined) sessionkset('isgetUserDetail', flag);
-    sessionkset('material', 'earlier');
+    if (flag !== undefined) writeSession('isgetUserDetail', flag);
+    writeSession('material', 'earlier');
     manage('10202', kept);
-    expect(sessionkget('material')).toBe('earlier');
+    expect(readSession('material')).toBe('earlier');
     expect(current.value).toMatchObject({ name: 'leftpage_login', query: 'itemId=10202' });
   });
 });

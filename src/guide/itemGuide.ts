@@ -3,7 +3,7 @@ import { blocking } from '../core/busy';
 import { arrayOf, member, textOf } from '../core/call';
 import { reportTransportFailure } from '../core/failure';
 import { GetRequest, open, whileShown } from '../core/navigator';
-import { isSignedIn, sessionkset } from '../core/stores';
+import { isSignedIn, writeSession } from '../core/stores';
 import { GuideService } from './guideService';
 import { materialText } from './materialText';
 
@@ -127,7 +127,7 @@ export async function init(show: (guide: ItemGuide) => void): Promise<void> {
  */
 export function manage(itemId: string, kept: Kept): void {
   if (isSignedIn()) {
-    sessionkset('material', kept.materialStr);
+    writeSession('material', kept.materialStr);
     open('reportingEdit', 'transid=' + itemId + '&transname=' + kept.transname);
   } else {
     open('leftpage_login', 'itemId=' + itemId);

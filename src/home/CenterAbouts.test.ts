@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/support';
-import { sessionkset } from '../core/stores';
+import { writeSession } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
 
 afterEach(() => document.body.replaceChildren());
@@ -46,7 +46,7 @@ describe('centerAbouts', () => {
     ['false', ['登录']],
     ['true', ['用户信息', '注销']],
   ])('with the flag %s the side panel lists %j', async (flag, entries) => {
-    if (flag) sessionkset('isgetUserDetail', flag);
+    if (flag) writeSession('isgetUserDetail', flag);
     const w = await openScreen('centerAbouts');
     await w.get('.frame__ctl--right').trigger('click');
     expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries);

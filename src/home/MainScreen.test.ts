@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
-import { sessionkset } from '../core/stores';
+import { writeSession } from '../core/stores';
 import { current, historyLength } from '../core/navigator';
 
 afterEach(() => {
@@ -44,7 +44,7 @@ describe('main', () => {
     ['中心简介', undefined, 'centerAbouts'],
   ])('tile %s with the flag %s opens %s', async (tile, flag, screen) => {
     fakeNetwork(() => 'fail');
-    if (flag) sessionkset('isgetUserDetail', flag);
+    if (flag) writeSession('isgetUserDetail', flag);
     const w = await openScreen('main');
     button(tile).click();
     await settle();

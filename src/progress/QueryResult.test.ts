@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeBox, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { busyCount } from '../core/busy';
-import { kset } from '../core/stores';
+import { writeSetting } from '../core/stores';
 import { PROMISE_TAIL } from './progress';
 
 afterEach(() => {
@@ -30,7 +30,7 @@ describe('query_result', () => {
     ['no workno at all', '', ''],
     ['a workno without "="', 'workno', ''],
   ])('sends the raw code for %s', async (_what, query, sent) => {
-    kset('qorvex_base', 'http://guide.test/x');
+    writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { work: [] } }));
     const w = await openScreen('query_result', query);
     expect(net.requests.map((r) => [r.url, r.fields])).toEqual([

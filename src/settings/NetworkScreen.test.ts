@@ -1,19 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeBox, currentScreen, messageText, openScreen } from '../../test/support';
-import { kget, kset } from '../core/stores';
+import { readSetting, writeSetting } from '../core/stores';
 import { DEFAULTS } from '../core/config';
 
 describe('leftpage_network', () => {
   afterEach(() => document.body.replaceChildren());
 
   it('prefills the reporting address, stores the text as typed, then goes home after the message', async () => {
-    kset('vantel_base', 'http://example.test/vantel');
+    writeSetting('vantel_base', 'http://example.test/vantel');
     const w = await openScreen('leftpage_network');
     const field = w.get<HTMLInputElement>('#network');
     expect(field.element.value).toBe('http://example.test/vantel');
     await field.setValue('  http://other.test/vantel/ ');
     await w.get('#subBtn').trigger('click');
-    expect(kget('vantel_base')).toBe('  http://other.test/vantel/ ');
+    expect(readSetting('vantel_base')).toBe('  http://other.test/vantel/ ');
     expect(messageText()).toBe('保存成功');
     expect(currentScreen()).toBe('leftpage_network');
     await closeBox();
@@ -26,7 +26,7 @@ describe('leftpage_network', () => {
     await w.get('#network').setValue('');
     await w.get('#subBtn').trigger('click');
     await closeBox();
-    expect(kget('vantel_base')).toBe(DEFAULTS.vantel_base);
+    expect(readSetting('vantel_base')).toBe(DEFAULTS.vantel_base);
     w.unmount();
   });
 });
