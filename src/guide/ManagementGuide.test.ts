@@ -1,15 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
+import { OPERATE_FAILED } from '../core/failure';
 import { writeSetting } from '../core/stores';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
+import { DATA_ERROR, EMPTY_NAME } from './managementGuide';
 
 let w: VueWrapper | undefined;
 afterEach(() => {
   w?.unmount();
   w = undefined;
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
 });
 
 const entries = (): string[] => [...document.querySelectorAll('#deplist button')].map((b) => b.textContent ?? '');
@@ -47,9 +47,9 @@ describe('managementGuide', () => {
   });
 
   it.each([
-    ['a null reply', { json: null }, '数据错误！'],
-    ['no answer', 'fail' as const, 'Operate Failed!'],
-    ['an HTTP error', { status: 502, json: DEPS }, 'Operate Failed!'],
+    ['a null reply', { json: null }, DATA_ERROR],
+    ['no answer', 'fail' as const, OPERATE_FAILED],
+    ['an HTTP error', { status: 502, json: DEPS }, OPERATE_FAILED],
   ])('for %s shows its message, then opens main', async (_what, reply, text) => {
     fakeNetwork(() => reply);
     w = await openScreen('managementGuide');
@@ -60,12 +60,12 @@ describe('managementGuide', () => {
     expect(busyCount.value).toBe(0);
   });
 
-  describe('queryitemsbyName', () => {
+  describe('search by name', () => {
     it('refuses the empty text and stays', async () => {
       fakeNetwork(() => ({ json: DEPS }));
       w = await openScreen('managementGuide');
       await w.get('button[aria-label="搜索"]').trigger('click');
-      expect(messageText()).toBe('事项名称不能为空！');
+      expect(messageText()).toBe(EMPTY_NAME);
       await closeBox();
       expect(currentScreen()).toBe('managementGuide');
     });
