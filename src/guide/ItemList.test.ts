@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
+import { OPERATE_FAILED } from '../core/failure';
+import { open } from '../core/navigator';
 import { writeSetting } from '../core/stores';
 import {
   closeAllBoxes,
@@ -19,8 +21,6 @@ let w: VueWrapper | undefined;
 afterEach(() => {
   w?.unmount();
   w = undefined;
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
 });
 
 const method = (r: SentRequest): string => new URL(r.url).searchParams.get('method') ?? '';
@@ -99,17 +99,28 @@ describe('guide_itemList', () => {
   it('reports each failed call once, still makes the calls due, then opens main', async () => {
     const net = fakeNetwork(byMethod({ getChildTrans: { json: list(2) } }));
     w = await openScreen('guide_itemList', 'deptId=1&itemId=2&itemName=x');
-    expect(messageText()).toBe('Operate Failed!');
+    expect(messageText()).toBe(OPERATE_FAILED);
     expect(net.requests.map(method)).toEqual(['getTransByDep']);
     await closeBox();
     // The child list arrived and was shown; the search failed in turn.
     expect(net.requests.map(method)).toEqual(['getTransByDep', 'getChildTrans', 'getTransByWord']);
     expect(rows()).toHaveLength(2);
-    expect(messageText()).toBe('Operate Failed!');
+    expect(messageText()).toBe(OPERATE_FAILED);
     expect(currentScreen()).toBe('guide_itemList');
-    expect(await closeAllBoxes()).toEqual(['Operate Failed!']);
+    expect(await closeAllBoxes()).toEqual([OPERATE_FAILED]);
     expect(currentScreen()).toBe('main');
     expect(busyCount.value).toBe(0);
+  });
+
+  it('left while a failure is shown, asks nothing more and does not lead home', async () => {
+    const net = fakeNetwork(() => 'fail');
+    w = await openScreen('guide_itemList', 'deptId=1&itemId=2');
+    expect(messageText()).toBe(OPERATE_FAILED);
+    open('centerAbouts');
+    await closeBox();
+    expect(net.requests.map(method)).toEqual(['getTransByDep']);
+    expect(messageText()).toBeNull();
+    expect(currentScreen()).toBe('centerAbouts');
   });
 
   it.each([

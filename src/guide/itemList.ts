@@ -1,0 +1,60 @@
+// The item list: the queries its address asks for, made one after another, and the tap on a row.
+import { shallowRef } from 'vue';
+import type { Params } from '../core/address';
+import { blocking } from '../core/busy';
+import type { Reply } from '../core/call';
+import { open } from '../core/navigator';
+import { screenScope } from '../core/screenScope';
+import { GuideService } from './guideService';
+import { isParent, items, type Item } from './guideReplies';
+import { plannedQueries, type Query } from './itemListQueries';
+
+function send(q: Query): Promise<Reply> {
+  switch (q.method) {
+    case 'getTransByDep':
+      return GuideService.getTransByDep(q.depid);
+    case 'getChildTrans':
+      return GuideService.getChildTrans(q.transid);
+    case 'getTransByWord':
+      return GuideService.getTransByWord(q.word);
+  }
+}
+
+export function useItemList(params: Params) {
+  const scope = screenScope();
+  // Rows are replaced whole, never changed in place: no deep reactivity needed.
+  const rows = shallowRef<Item[]>([]);
+
+  /**
+   * `init`: makes the queries in order, each after the one before has been
+   * handled. A reply with a `transtemplate` array replaces the rows; each
+   * failed call is reported at once, and after the last call a failure leads
+   * home. Nothing at all is asked when the name cannot be decoded.
+   */
+  async function loadItems(): Promise<void> {
+    const plan = plannedQueries(params);
+    if (!plan) return;
+    // The shield stays up from the first call to the last handling.
+    await blocking(async () => {
+      let failed = false;
+      for (const q of plan) {
+        const handled = await scope.send(() => send(q), 'stay', (body) => {
+          const found = items(body);
+          if (found !== null) rows.value = found;
+        });
+        // A list that has been left asks nothing more and leads nowhere.
+        if (!scope.isShown()) return;
+        if (!handled) failed = true;
+      }
+      if (failed) open('main');
+    });
+  }
+
+  /** `nclick`: a parent item opens its children, anything else its guide. */
+  function openItem(row: Item): void {
+    if (isParent(row.isleaf)) open('guide_itemList', 'itemId=' + row.oid);
+    else open('guide_itemDetail', 'itemId=' + row.oid);
+  }
+
+  return { rows, loadItems, openItem };
+}
