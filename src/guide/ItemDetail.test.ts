@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
+import { OPERATE_FAILED } from '../core/failure';
+import { current, resetNavigator } from '../core/navigator';
 import { writeSetting, readSession, writeSession } from '../core/stores';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
-import { DETAIL, DETAIL_REPLY, MATERIAL, TAIL } from '../../test/fixtures/guide';
+import { DETAIL, DETAIL_REPLY, MATERIAL } from '../../test/fixtures/guide';
+import { fileOrSignIn } from './itemDetail';
+import { DEADLINE_TAIL } from './itemGuideReply';
 
 let w: VueWrapper | undefined;
 afterEach(() => {
   w?.unmount();
   w = undefined;
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
   delete (window as { __hit?: number }).__hit;
 });
 
@@ -39,7 +41,7 @@ describe('guide_itemDetail', () => {
       '市级行业主管部门:\u00a0\u00a0',
       '事项性质:\u00a0\u00a0行政许可',
       '法定期限:\u00a0\u00a03',
-      '承诺期限:\u00a0\u00a02' + TAIL,
+      '承诺期限:\u00a0\u00a02' + DEADLINE_TAIL,
     ]);
     expect(rows[15]).toBe('申请条件:\u00a0\u00a01.有与经营品种相适应的场所；\n2.有食品安全管理人员；\n3.有保证食品安全的规章制度。');
     expect(rows[14]!.startsWith('法律依据:\u00a0\u00a0')).toBe(true);
@@ -95,7 +97,7 @@ describe('guide_itemDetail', () => {
   ])('reports %s: message, then main', async (_what, reply) => {
     fakeNetwork(() => reply);
     w = await openScreen('guide_itemDetail', 'itemId=1');
-    expect(messageText()).toBe('Operate Failed!');
+    expect(messageText()).toBe(OPERATE_FAILED);
     await closeBox();
     expect(currentScreen()).toBe('main');
   });
@@ -131,5 +133,30 @@ describe('guide_itemDetail', () => {
       expect([currentScreen(), currentQuery()]).toEqual(['leftpage_login', expected]);
       expect(readSession('material')).toBeUndefined();
     });
+  });
+});
+
+describe('fileOrSignIn', () => {
+  beforeEach(() => resetNavigator({ name: 'guide_itemDetail', query: 'itemId=10202' }));
+  const kept = { transname: '食品 经营', materialStr: '[{"materialid":"1"}]' };
+
+  it('with the profile cached, stores the material text and opens filing with id and name', () => {
+    writeSession('isgetUserDetail', 'true');
+    writeSession('material', 'earlier');
+    fileOrSignIn('10202', kept);
+    expect(readSession('material')).toBe('[{"materialid":"1"}]');
+    expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'transid=10202&transname=%E9%A3%9F%E5%93%81%20%E7%BB%8F%E8%90%A5' });
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['"false" (signed in, profile not fetched)', 'false'],
+    ['anything else', 'TRUE'],
+  ])('with the flag %s, opens sign-in with the item and leaves material alone', (_what, flag) => {
+    if (flag !== undefined) writeSession('isgetUserDetail', flag);
+    writeSession('material', 'earlier');
+    fileOrSignIn('10202', kept);
+    expect(readSession('material')).toBe('earlier');
+    expect(current.value).toMatchObject({ name: 'leftpage_login', query: 'itemId=10202' });
   });
 });

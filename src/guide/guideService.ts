@@ -9,11 +9,11 @@ export const DistrictCode = '26';
  * cannot be encoded as UTF-8; it is written as U+FFFD instead of throwing.
  */
 export function encodeSearchWord(text: string): string {
-  return ReplaceAll(encodeURIComponent(text.toWellFormed()), '%', '#');
+  return replaceEvery(encodeURIComponent(text.toWellFormed()), '%', '#');
 }
 
-/** Every occurrence of `substr` replaced, found left to right in one pass. */
-export function ReplaceAll(str: string, substr: string, replacement: string): string {
+/** `ReplaceAll`: every occurrence of `substr` replaced, found left to right in one pass. */
+export function replaceEvery(str: string, substr: string, replacement: string): string {
   return substr === '' ? str : str.split(substr).join(replacement);
 }
 

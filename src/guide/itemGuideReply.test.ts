@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { current, resetNavigator } from '../core/navigator';
-import { readSession, writeSession } from '../core/stores';
-import { DETAIL_REPLY, TAIL } from '../../test/fixtures/guide';
-import { manage, readGuide, type DetailRow } from './itemGuide';
+import { describe, expect, it } from 'vitest';
+import { DETAIL_REPLY } from '../../test/fixtures/guide';
+import { DEADLINE_TAIL, readGuide, type DetailRow } from './itemGuideReply';
 
 const textRows = (rows: DetailRow[] | null): string[] =>
   (rows ?? []).map((r) => r.label + '\u00a0\u00a0' + (r.kind === 'text' ? r.value : '[' + r.kind + ']'));
@@ -17,7 +15,7 @@ describe('readGuide', () => {
       '市级行业主管部门:\u00a0\u00a0',
       '事项性质:\u00a0\u00a0行政许可',
       '法定期限:\u00a0\u00a03',
-      '承诺期限:\u00a0\u00a02' + TAIL,
+      '承诺期限:\u00a0\u00a02' + DEADLINE_TAIL,
       '附加时限:\u00a0\u00a0现场核查时间不计入',
       '立等可取:\u00a0\u00a0否',
       '是否勘察:\u00a0\u00a0是',
@@ -67,31 +65,5 @@ describe('readGuide', () => {
 
   it('keeps [] for an empty material list', () => {
     expect(readGuide({ ...DETAIL_REPLY, material: [] }).kept).toEqual({ transname: '食品经营许可（新办）', materialStr: '[]' });
-  });
-});
-
-describe('manage', () => {
-  beforeEach(() => resetNavigator({ name: 'guide_itemDetail', query: 'itemId=10202' }));
-  afterEach(() => sessionStorage.clear());
-  const kept = { transname: '食品 经营', materialStr: '[{"materialid":"1"}]' };
-
-  it('with the profile cached, stores the material text and opens filing with id and name', () => {
-    writeSession('isgetUserDetail', 'true');
-    writeSession('material', 'earlier');
-    manage('10202', kept);
-    expect(readSession('material')).toBe('[{"materialid":"1"}]');
-    expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'transid=10202&transname=%E9%A3%9F%E5%93%81%20%E7%BB%8F%E8%90%A5' });
-  });
-
-  it.each([
-    ['absent', undefined],
-    ['"false" (signed in, profile not fetched)', 'false'],
-    ['anything else', 'TRUE'],
-  ])('with the flag %s, opens sign-in with the item and leaves material alone', (_what, flag) => {
-    if (flag !== undefined) writeSession('isgetUserDetail', flag);
-    writeSession('material', 'earlier');
-    manage('10202', kept);
-    expect(readSession('material')).toBe('earlier');
-    expect(current.value).toMatchObject({ name: 'leftpage_login', query: 'itemId=10202' });
   });
 });

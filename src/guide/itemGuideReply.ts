@@ -1,10 +1,5 @@
-// The item guide: its rows read from a `getTransDetail` reply, and the hand-off to filing.
-import { blocking } from '../core/busy';
+// The item guide as a `getTransDetail` reply gives it: rows, laws, materials and the texts kept for filing.
 import { arrayOf, member, textOf } from '../core/call';
-import { reportTransportFailure } from '../core/failure';
-import { GetRequest, open, whileShown } from '../core/navigator';
-import { isSignedIn, writeSession } from '../core/stores';
-import { GuideService } from './guideService';
 import { materialText } from './materialText';
 
 /** Follows the promised time limit directly. */
@@ -99,37 +94,4 @@ export function readGuide(body: unknown): ItemGuide {
   guide.materials = material.map((m) => shown(member(m, 'materialname')));
   guide.kept = { transname: textOf(member(first, 'transname')), materialStr: materialText(material) };
   return guide;
-}
-
-/** The screen's `itemId`, raw; absent counts as the empty text. */
-export function itemIdParam(): string {
-  return GetRequest().get('itemId') ?? '';
-}
-
-/** `init`: fetches the guide of the item the address names. */
-export async function init(show: (guide: ItemGuide) => void): Promise<void> {
-  const transid = itemIdParam();
-  const alive = whileShown();
-  await blocking(async () => {
-    const reply = await GuideService.getTransDetail(transid);
-    if (!alive()) return;
-    if (!reply.ok) {
-      await reportTransportFailure('guide');
-      return;
-    }
-    show(readGuide(reply.body));
-  });
-}
-
-/**
- * `manage` ("办件"): a user whose profile is cached goes on to filing with the
- * material list in the session; anyone else signs in first, carrying the item.
- */
-export function manage(itemId: string, kept: Kept): void {
-  if (isSignedIn()) {
-    writeSession('material', kept.materialStr);
-    open('reportingEdit', 'transid=' + itemId + '&transname=' + kept.transname);
-  } else {
-    open('leftpage_login', 'itemId=' + itemId);
-  }
 }

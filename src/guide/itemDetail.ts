@@ -1,0 +1,40 @@
+// The item guide screen: the guide of one item, and "办件" handing it on to filing.
+import { shallowRef } from 'vue';
+import { open } from '../core/navigator';
+import { screenScope } from '../core/screenScope';
+import { isSignedIn, writeSession } from '../core/stores';
+import { GuideService } from './guideService';
+import { emptyGuide, readGuide, type ItemGuide, type Kept } from './itemGuideReply';
+
+export interface ItemDetailParams {
+  /** The raw `itemId` of the address; absent counts as the empty text. */
+  itemId: string;
+}
+
+/**
+ * `manage` ("办件"): a user whose profile is cached goes on to filing with the
+ * material list in the session; anyone else signs in first, carrying the item.
+ */
+export function fileOrSignIn(itemId: string, kept: Kept): void {
+  if (isSignedIn()) {
+    writeSession('material', kept.materialStr);
+    open('reportingEdit', 'transid=' + itemId + '&transname=' + kept.transname);
+  } else {
+    open('leftpage_login', 'itemId=' + itemId);
+  }
+}
+
+export function useItemDetail(params: ItemDetailParams) {
+  const scope = screenScope();
+  const guide = shallowRef<ItemGuide>(emptyGuide());
+
+  /** `init`: fetches the guide of the item. */
+  const loadGuide = (): Promise<boolean> =>
+    scope.send(() => GuideService.getTransDetail(params.itemId), 'guide', (body) => {
+      guide.value = readGuide(body);
+    });
+
+  const file = (): void => fileOrSignIn(params.itemId, guide.value.kept);
+
+  return { guide, loadGuide, file };
+}
