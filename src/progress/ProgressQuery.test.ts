@@ -1,11 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeMessage, shownMessage } from '../core/messageBox';
+import { current, historyLength, resetNavigator } from '../core/navigator';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
-import { EMPTY_CODE } from './progress';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
+import { EMPTY_CODE, useProgressQuery } from './progressQuery';
 
 describe('progressQuery', () => {
   it('shows the labelled field, the icon-only search button and the bold hint', async () => {
@@ -40,5 +37,39 @@ describe('progressQuery', () => {
     expect(currentScreen()).toBe('query_result');
     expect(currentQuery()).toBe('workno=%20YC%201');
     w.unmount();
+  });
+});
+
+describe('useProgressQuery search', () => {
+  afterEach(() => resetNavigator());
+
+  const searchFor = (code: string): Promise<void> => {
+    const screen = useProgressQuery();
+    screen.code.value = code;
+    return screen.search();
+  };
+
+  it('refuses the empty code with a message and opens nothing', async () => {
+    resetNavigator({ name: 'progressQuery', query: '' });
+    const done = searchFor('');
+    expect(shownMessage.value?.text).toBe(EMPTY_CODE);
+    closeMessage();
+    await done;
+    expect(current.value.name).toBe('progressQuery');
+    expect(historyLength()).toBe(1);
+  });
+
+  it.each([
+    ['letters and digits', 'YC20260001', 'workno=YC20260001'],
+    ['only spaces (no trimming; the address drops trailing spaces)', '  ', 'workno='],
+    ['a space inside', 'YC 2026', 'workno=YC%202026'],
+    ['Chinese text', '曜川', 'workno=%E6%9B%9C%E5%B7%9D'],
+    ['a "&" cutting the parameter', 'A&b=1', 'workno=A&b=1'],
+  ])('opens query_result as a new step for %s', async (_what, code, query) => {
+    resetNavigator({ name: 'progressQuery', query: '' });
+    await searchFor(code);
+    expect(shownMessage.value).toBeNull();
+    expect(current.value).toMatchObject({ name: 'query_result', query });
+    expect(historyLength()).toBe(2);
   });
 });

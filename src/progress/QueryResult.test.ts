@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeBox, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { busyCount } from '../core/busy';
+import { OPERATE_FAILED } from '../core/failure';
 import { writeSetting } from '../core/stores';
-import { PROMISE_TAIL } from './progress';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
+import { PROMISE_TAIL } from './caseReply';
 
 const rowTexts = (): string[] => [...document.querySelectorAll('.query-result .app-row')].map((r) => r.textContent ?? '');
 
@@ -81,7 +77,7 @@ describe('query_result', () => {
   ])('reports %s the guide way: message, then the home screen', async (_what, reply) => {
     fakeNetwork(() => reply);
     const w = await openScreen('query_result', 'workno=1');
-    expect(messageText()).toBe('Operate Failed!');
+    expect(messageText()).toBe(OPERATE_FAILED);
     expect(currentScreen()).toBe('query_result');
     expect(busyCount.value).toBe(1);
     await closeBox();

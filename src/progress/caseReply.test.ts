@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { caseRows, EMPTY_CODE, PROMISE_TAIL, zz } from './progress';
-import { closeMessage, shownMessage } from '../core/messageBox';
-import { current, historyLength, resetNavigator } from '../core/navigator';
+import { describe, expect, it } from 'vitest';
+import { caseRows, PROMISE_TAIL } from './caseReply';
 
 const CASE = {
   workno: 'YC20260001',
@@ -44,36 +42,5 @@ describe('caseRows', () => {
   it('shows absent values empty, numbers as text, and the tail even without a time limit', () => {
     const rows = caseRows({ work: [{ workno: 7, workstatus: null, transname: { a: 1 } }] });
     expect(rows.map((r) => r.value)).toEqual(['7', '', '', '', '', '', PROMISE_TAIL, '', '']);
-  });
-});
-
-describe('zz', () => {
-  afterEach(() => {
-    closeMessage();
-    resetNavigator();
-  });
-
-  it('refuses the empty code with a message and opens nothing', async () => {
-    resetNavigator({ name: 'progressQuery', query: '' });
-    const done = zz('');
-    expect(shownMessage.value?.text).toBe(EMPTY_CODE);
-    closeMessage();
-    await done;
-    expect(current.value.name).toBe('progressQuery');
-    expect(historyLength()).toBe(1);
-  });
-
-  it.each([
-    ['letters and digits', 'YC20260001', 'workno=YC20260001'],
-    ['only spaces (no trimming; the address drops trailing spaces)', '  ', 'workno='],
-    ['a space inside', 'YC 2026', 'workno=YC%202026'],
-    ['Chinese text', '曜川', 'workno=%E6%9B%9C%E5%B7%9D'],
-    ['a "&" cutting the parameter', 'A&b=1', 'workno=A&b=1'],
-  ])('opens query_result as a new step for %s', async (_what, code, query) => {
-    resetNavigator({ name: 'progressQuery', query: '' });
-    await zz(code);
-    expect(shownMessage.value).toBeNull();
-    expect(current.value).toMatchObject({ name: 'query_result', query });
-    expect(historyLength()).toBe(2);
   });
 });
