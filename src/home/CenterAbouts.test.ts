@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openScreen } from '../../test/support';
 import { writeSession } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
-
-afterEach(() => document.body.replaceChildren());
 
 const I = '\u3000\u3000';
 

@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openScreen, settle, currentScreen } from '../../test/support';
 import { historyLength } from '../core/navigator';
-
-afterEach(() => document.body.replaceChildren());
 
 describe('centerContract', () => {
   it('shows six indented lines; the two dial numbers and the web site are links', async () => {

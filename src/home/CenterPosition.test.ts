@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { messageText, openScreen } from '../../test/support';
 import { setMapProvider, type MapPoint, type MapProvider } from './map';
-
-afterEach(() => {
-  setMapProvider(null);
-  document.body.replaceChildren();
-});
 
 /** A stand-in map service that records what the screen asks of it. */
 function recorder(available: boolean): { provider: MapProvider; calls: unknown[][] } {

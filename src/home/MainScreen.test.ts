@@ -1,12 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import { writeSession } from '../core/stores';
 import { current, historyLength } from '../core/navigator';
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
 
 const button = (text: string): HTMLElement => {
   const found = [...document.querySelectorAll<HTMLElement>('button, a')].find((b) => b.textContent?.trim() === text);

@@ -52,7 +52,6 @@ function loader(answer: 'ready' | 'error' | 'silent' | 'no-library', calls: Call
 afterEach(() => {
   delete win.BMap;
   vi.useRealTimers();
-  document.body.replaceChildren();
 });
 
 describe('the Baidu adapter', () => {

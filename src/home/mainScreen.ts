@@ -1,3 +1,4 @@
+// The home screen: the slides and the four tiles.
 import { open } from '../core/navigator';
 import type { ScreenName } from '../core/screens';
 import { isSignedIn } from '../core/stores';
@@ -15,16 +16,29 @@ export const BANNERS = [
   { name: '03-wyxbqy', src: banner3, alt: '我要新办企业' },
 ] as const;
 
-/** The four tiles; "在线办理" runs `online` instead of opening a screen. */
-export const TILES: ReadonlyArray<{ label: string; icon: string; screen: ScreenName | null }> = [
+export interface Tile {
+  label: string;
+  icon: string;
+  /** Null for "在线办理", which goes to online filing or sign-in instead. */
+  screen: ScreenName | null;
+}
+
+export const TILES: readonly Tile[] = [
   { label: '办事指南', icon: iconBlzn, screen: 'managementGuide' },
   { label: '在线办理', icon: iconMdgs, screen: null },
   { label: '进度查询', icon: iconJjcx, screen: 'progressQuery' },
   { label: '中心简介', icon: iconGywm, screen: 'centerAbouts' },
 ];
 
-/** Online filing needs a fetched profile; anyone else signs in first. */
-export function online(): void {
+/** `online`: online filing needs a fetched profile; anyone else signs in first. */
+function openOnlineFiling(): void {
   if (isSignedIn()) open('onlineTransact');
   else open('leftpage_login');
+}
+
+export function useMainScreen() {
+  const openTile = (tile: Tile): void => (tile.screen ? open(tile.screen) : openOnlineFiling());
+  // Every slide leads to the service guide.
+  const openSlide = (): void => open('managementGuide');
+  return { banners: BANNERS, tiles: TILES, openTile, openSlide };
 }
