@@ -61,7 +61,7 @@ export function asLines(text: string): string {
   return text.replace(/\r\n?/g, '\n');
 }
 
-function shown(v: unknown): string {
+function shownText(v: unknown): string {
   return asLines(textOf(v));
 }
 
@@ -79,7 +79,7 @@ export function readGuide(body: unknown): ItemGuide {
   guide.rows = LAYOUT.map(([label, source]): DetailRow => {
     if (source === LAWS) return { kind: 'laws', label };
     if (source === MATERIALS) return { kind: 'materials', label };
-    const value = shown(member(first, source));
+    const value = shownText(member(first, source));
     return { kind: 'text', label, value: source === 'deadline' ? value + DEADLINE_TAIL : value };
   });
   const law = arrayOf(body, 'law');
@@ -87,11 +87,11 @@ export function readGuide(body: unknown): ItemGuide {
   guide.laws = law.map((l) => {
     const content = textOf(member(l, 'content'));
     // The text "null" stands for no citation.
-    return { title: shown(member(l, 'title')), content: content === 'null' ? '' : asLines(content) };
+    return { title: shownText(member(l, 'title')), content: content === 'null' ? '' : asLines(content) };
   });
   const material = arrayOf(body, 'material');
   if (!material) return guide;
-  guide.materials = material.map((m) => shown(member(m, 'materialname')));
+  guide.materials = material.map((m) => shownText(member(m, 'materialname')));
   guide.kept = { transname: textOf(member(first, 'transname')), materialStr: materialText(material) };
   return guide;
 }

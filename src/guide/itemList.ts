@@ -9,7 +9,7 @@ import { GuideService } from './guideService';
 import { isParent, items, type Item } from './guideReplies';
 import { plannedQueries, type Query } from './itemListQueries';
 
-function send(q: Query): Promise<Reply> {
+function sendQuery(q: Query): Promise<Reply> {
   switch (q.method) {
     case 'getTransByDep':
       return GuideService.getTransByDep(q.depid);
@@ -38,7 +38,7 @@ export function useItemList(params: Params) {
     await blocking(async () => {
       let failed = false;
       for (const q of plan) {
-        const handled = await scope.send(() => send(q), 'stay', (body) => {
+        const handled = await scope.send(() => sendQuery(q), 'stay', (body) => {
           const found = items(body);
           if (found !== null) rows.value = found;
         });
