@@ -24,8 +24,8 @@ const LOADER = 'https://api.map.baidu.com/api';
 
 /** The loader's address: version 2.0 of the "quick" variant, with the access key. */
 export function loaderAddress(key: string, callback: string): string {
-  const q = new URLSearchParams({ type: 'quick', v: '2.0', ak: key, callback });
-  return LOADER + '?' + q.toString();
+  const query = new URLSearchParams({ type: 'quick', v: '2.0', ak: key, callback });
+  return LOADER + '?' + query.toString();
 }
 
 /** The parts of the library's global that the adapter uses. */
@@ -43,10 +43,10 @@ interface BMapLike {
 type Win = Window & Record<string, unknown>;
 
 function usableLibrary(win: Win): BMapLike | null {
-  const b = win.BMap as Partial<BMapLike> | undefined;
-  if (!b || typeof b !== 'object') return null;
-  const ok = ['Map', 'Point', 'Marker', 'ZoomControl'].every((k) => typeof b[k as keyof BMapLike] === 'function');
-  return ok ? (b as BMapLike) : null;
+  const lib = win.BMap as Partial<BMapLike> | undefined;
+  if (!lib || typeof lib !== 'object') return null;
+  const complete = ['Map', 'Point', 'Marker', 'ZoomControl'].every((k) => typeof lib[k as keyof BMapLike] === 'function');
+  return complete ? (lib as BMapLike) : null;
 }
 
 export interface BaiduOptions {
