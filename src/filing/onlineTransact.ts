@@ -7,7 +7,7 @@ import { detached } from '../core/errorNet';
 import { screenScope } from '../core/screenScope';
 import { loginTimedOut } from './expiredSignIn';
 import { buildPageBar, pickedPage, type PageBar } from './pagination';
-import { listPage, msgOf, readSucceeded, type FilingSummary } from './replies';
+import { listPage, replyMessage, readSucceeded, type FilingSummary } from './replies';
 import { ReportingService } from './reportingService';
 
 /** The first page to ask for: the parameter's text unchanged, or 1. */
@@ -50,7 +50,7 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
       bar.value = buildPageBar(page.pageNo, page.totalPage, member(body, 'count'));
       return;
     }
-    const msg = msgOf(body);
+    const msg = replyMessage(body);
     if (msg === 'logintimeout') await loginTimedOut();
     else if (textOf(member(body, 'data')) !== '查询失败') await showMessage(msg);
   }

@@ -10,7 +10,7 @@ import { readSession } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
 import { loginTimedOut } from './expiredSignIn';
 import { editForm, newForm, readOnlyForm, shownValues, type FormModel } from './filingForm';
-import { changeSucceeded, filingView, msgOf, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
+import { changeSucceeded, filingView, replyMessage, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
 import { ReportingService } from './reportingService';
 import { checkSubmission, type FormValues } from './submission';
 
@@ -105,7 +105,7 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
 
   /** A refused opening call: sign in again, or the service's message and home; "系统异常" is silent. */
   async function openingRefused(body: unknown): Promise<void> {
-    const msg = msgOf(body);
+    const msg = replyMessage(body);
     if (msg === 'logintimeout') {
       await loginTimedOut();
     } else if (msg !== SYSTEM_ERROR) {
@@ -181,8 +181,8 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
   const changed =
     (apply: (body: unknown) => void, doneText?: string) =>
     async (body: unknown): Promise<void> => {
-      if (!changeSucceeded(body)) return showMessage(msgOf(body));
-      await showMessage(doneText ?? msgOf(body));
+      if (!changeSucceeded(body)) return showMessage(replyMessage(body));
+      await showMessage(doneText ?? replyMessage(body));
       apply(body);
     };
 
