@@ -11,7 +11,7 @@ export interface ProfileRow {
 }
 
 /** `ApplicantKind` as shown: a code outside the table shows as empty. */
-export function applicantKindText(ispersonal: unknown): string {
+function applicantKindText(ispersonal: unknown): string {
   if (numericEquals(ispersonal, 0)) return '企业';
   if (numericEquals(ispersonal, 1)) return '个人';
   return '';
@@ -29,7 +29,7 @@ const TEXT_ROWS = [
 ] as const;
 
 /** The nine rows of the account screen, from any reply (a reply without fields shows nine empty values). */
-export function profileRows(body: unknown): ProfileRow[] {
+function profileRows(body: unknown): ProfileRow[] {
   return [
     ...TEXT_ROWS.map(([label, name]) => ({ label, value: textOf(member(body, name)) })),
     { label: '申报类型:', value: applicantKindText(member(body, 'ispersonal')) },
@@ -40,7 +40,7 @@ export function profileRows(body: unknown): ProfileRow[] {
  * Caches the profile once per sign-in: only while the flag is exactly "false".
  * A field that is absent or not a text or number is cached as the empty text.
  */
-export function cacheProfile(body: unknown): void {
+function cacheProfile(body: unknown): void {
   if (readSession('isgetUserDetail') !== 'false') return;
   for (const key of PROFILE_KEYS) writeSession(key, textOf(member(body, key)));
   writeSession('isgetUserDetail', 'true');
