@@ -12,6 +12,7 @@ import {
 import { busyCount } from '../core/busy';
 import { makeToken } from '../core/signing';
 import { writeSetting, PROFILE_KEYS, readSession, writeSession } from '../core/stores';
+import { OPERATE_FAILED } from '../core/failure';
 
 beforeEach(() => writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp'));
 
@@ -121,7 +122,7 @@ describe('leftpage_accountInfo: the signed-in flag and the cache', () => {
     fakeNetwork(() => reply);
     const w = await openScreen('leftpage_accountInfo');
     if (reply === 'fail' || !('json' in reply)) {
-      expect(messageText()).toBe('Operate Failed!');
+      expect(messageText()).toBe(OPERATE_FAILED);
       expect(currentScreen()).toBe('leftpage_accountInfo');
       await closeBox();
       expect(currentScreen()).toBe('main');

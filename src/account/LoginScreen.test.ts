@@ -14,7 +14,9 @@ import {
 import { busyCount } from '../core/busy';
 import { open } from '../core/navigator';
 import { writeSetting, readSession } from '../core/stores';
-
+import { OPERATE_FAILED } from '../core/failure';
+import { CAPTCHA_WRONG } from './captcha';
+import { SIGN_IN_REFUSED } from './loginScreen';
 
 const code = (): string => document.getElementById('checkCode')!.textContent!;
 const sessionDump = (): string => JSON.stringify({ ...sessionStorage });
@@ -77,7 +79,7 @@ describe('leftpage_login: the form', () => {
     await fill(w, 'qiye', 'secret', before + ' ');
     await w.get('#loginsubmit').trigger('click');
     await settle();
-    expect(messageText()).toBe('验证码输入有误！');
+    expect(messageText()).toBe(CAPTCHA_WRONG);
     await closeBox();
     expect(code()).not.toBe(before);
     expect([
@@ -122,13 +124,13 @@ describe('leftpage_login: the sign-in call', () => {
 
   it.each<[string, FakeReply, string, string | undefined]>([
     ['a text "0" and a numeric user id', { json: { resultType: '0', userid: 42 } }, 'leftpage_accountInfo', '42'],
-    ['a refusal', { json: { resultType: 1, msg: '用户名或密码错误' } }, '登陆失败！', undefined],
-    ['a text "1"', { json: { resultType: '1' } }, '登陆失败！', undefined],
-    ['no result code', { json: { userid: 'u-1' } }, '登陆失败！', undefined],
-    ['a JSON null', { json: null }, '登陆失败！', undefined],
-    ['no answer', 'fail', 'Operate Failed!', undefined],
-    ['an HTTP error', { status: 500, json: { resultType: 0 } }, 'Operate Failed!', undefined],
-    ['a body that is not JSON', { text: '<html></html>' }, 'Operate Failed!', undefined],
+    ['a refusal', { json: { resultType: 1, msg: '用户名或密码错误' } }, SIGN_IN_REFUSED, undefined],
+    ['a text "1"', { json: { resultType: '1' } }, SIGN_IN_REFUSED, undefined],
+    ['no result code', { json: { userid: 'u-1' } }, SIGN_IN_REFUSED, undefined],
+    ['a JSON null', { json: null }, SIGN_IN_REFUSED, undefined],
+    ['no answer', 'fail', OPERATE_FAILED, undefined],
+    ['an HTTP error', { status: 500, json: { resultType: 0 } }, OPERATE_FAILED, undefined],
+    ['a body that is not JSON', { text: '<html></html>' }, OPERATE_FAILED, undefined],
   ])('reply with %s', async (_what, reply, outcome, userId) => {
     fakeNetwork((req) => (req.url.endsWith('loginUser') ? reply : { json: {} }));
     const w = await openScreen('leftpage_login');
@@ -162,7 +164,7 @@ describe('leftpage_login: the sign-in call', () => {
     replies[0]!.release({ json: { resultType: 1 } });
     replies[1]!.release({ json: { resultType: 1 } });
     await settle();
-    expect(await closeAllBoxes()).toEqual(['登陆失败！', '登陆失败！']);
+    expect(await closeAllBoxes()).toEqual([SIGN_IN_REFUSED, SIGN_IN_REFUSED]);
     expect(currentScreen()).toBe('main');
     w.unmount();
   });

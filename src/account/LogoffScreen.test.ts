@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeAllBoxes,
   closeBox,
   currentScreen,
   fakeNetwork,
@@ -11,12 +10,9 @@ import {
 } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { writeSetting, PROFILE_KEYS, writeSession, type SessionKey } from '../core/stores';
+import { OPERATE_FAILED } from '../core/failure';
+import { SIGN_OFF_REFUSED } from './logoffScreen';
 
-afterEach(async () => {
-  await closeAllBoxes();
-  vi.unstubAllGlobals();
-  document.body.replaceChildren();
-});
 beforeEach(() => writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp'));
 
 const SIGNED_IN = {
@@ -48,10 +44,10 @@ describe('leftpage_logoff', () => {
   it.each<[string, FakeReply, string | null, () => Record<string, string>]>([
     ['confirmed', { json: { resultType: 0 } }, null, () => ({})],
     ['confirmed with a text "0"', { json: { resultType: '0' } }, null, () => ({})],
-    ['refused', { json: { resultType: 1, msg: '缺少用户标识' } }, '注销失败！', () => SIGNED_IN],
-    ['answered without a result code', { json: {} }, '注销失败！', () => SIGNED_IN],
-    ['not answered', 'fail', 'Operate Failed!', () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
-    ['answered with an HTTP error', { status: 502 }, 'Operate Failed!', () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
+    ['refused', { json: { resultType: 1, msg: '缺少用户标识' } }, SIGN_OFF_REFUSED, () => SIGNED_IN],
+    ['answered without a result code', { json: {} }, SIGN_OFF_REFUSED, () => SIGNED_IN],
+    ['not answered', 'fail', OPERATE_FAILED, () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
+    ['answered with an HTTP error', { status: 502 }, OPERATE_FAILED, () => ({ ...SIGNED_IN, isgetUserDetail: 'false' })],
   ])('sign-off %s', async (_what, reply, message, after) => {
     signedIn();
     let release!: (r: FakeReply) => void;

@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ALPHABET, createCode, validateCode } from './captcha';
+import { describe, expect, it, vi } from 'vitest';
+import { ALPHABET, CAPTCHA_EMPTY, CAPTCHA_WRONG, createCode, validateCode } from './captcha';
 import { closeMessage, shownMessage } from '../core/messageBox';
 
-afterEach(() => {
-  while (shownMessage.value) closeMessage();
-});
 
 /** A random source that gives the listed values in turn. */
 const sequence = (...values: number[]) => {
@@ -50,7 +47,7 @@ describe('validateCode', () => {
     const c = captcha('aB3x9k');
     const result = validateCode('', c);
     await Promise.resolve();
-    expect(shownMessage.value?.text).toBe('请输入验证码！');
+    expect(shownMessage.value?.text).toBe(CAPTCHA_EMPTY);
     closeMessage();
     expect(await result).toBe(false);
     expect(c.redraw).not.toHaveBeenCalled();
@@ -65,7 +62,7 @@ describe('validateCode', () => {
     const c = captcha('aB3x9k');
     const result = validateCode(entry, c);
     await Promise.resolve();
-    expect(shownMessage.value?.text).toBe('验证码输入有误！');
+    expect(shownMessage.value?.text).toBe(CAPTCHA_WRONG);
     expect(c.redraw).not.toHaveBeenCalled();
     closeMessage();
     expect(await result).toBe(false);

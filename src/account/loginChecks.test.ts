@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn } from './login';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CAPTCHA_WRONG } from './captcha';
+import { SIGN_IN_REFUSED, useLoginScreen } from './loginScreen';
 import { fakeNetwork, messageText, closeAllBoxes, settle } from '../../test/support';
 import { resetNavigator } from '../core/navigator';
 import { writeSetting } from '../core/stores';
@@ -10,7 +11,6 @@ beforeEach(() => {
   resetNavigator({ name: 'leftpage_login', query: '' });
   writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp');
 });
-afterEach(() => vi.unstubAllGlobals());
 
 describe('the checks of a press on "登 录", in order', () => {
   it.each<[string, string, string, string, string | null]>([
@@ -33,8 +33,12 @@ describe('the checks of a press on "登 录", in order', () => {
     ['a user name with inner white space', 'qi\u3000ye', ' p w ', CODE, null],
   ])('%s', async (_what, username, password, captcha, message) => {
     const net = fakeNetwork(() => ({ json: { resultType: 1 } }));
-    const redraw = vi.fn();
-    const done = signIn({ username, password, captcha }, { code: CODE, redraw });
+    const redraw = vi.fn(() => CODE);
+    const screen = useLoginScreen({ itemId: '' }, redraw);
+    screen.redrawCode();
+    redraw.mockClear();
+    Object.assign(screen.entries, { username, password, captcha });
+    const done = screen.signIn();
     await settle();
     if (message === null) {
       expect(net.requests.map((r) => [r.url, r.fields])).toEqual([
@@ -46,12 +50,12 @@ describe('the checks of a press on "登 录", in order', () => {
           ],
         ],
       ]);
-      expect(await closeAllBoxes()).toEqual(['登陆失败！']);
+      expect(await closeAllBoxes()).toEqual([SIGN_IN_REFUSED]);
     } else {
       expect(messageText()).toBe(message);
       expect(await closeAllBoxes()).toEqual([message]);
       expect(net.requests).toEqual([]);
-      expect(redraw).toHaveBeenCalledTimes(message === '验证码输入有误！' ? 1 : 0);
+      expect(redraw).toHaveBeenCalledTimes(message === CAPTCHA_WRONG ? 1 : 0);
     }
     await done;
   });

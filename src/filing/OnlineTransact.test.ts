@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { readSetting, writeSetting, readSession, writeSession } from '../core/stores';
 import { makeToken } from '../core/signing';
@@ -13,6 +13,7 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../test/support';
+import { LOGIN_AGAIN } from './expiredSignIn';
 
 const row = (id: string, itemName: string, status: unknown, createTime = '2026-03-01 10:00:00') => ({ id, itemName, status, createTime });
 const page = (data: unknown[], page_no: unknown, totalpage: unknown): FakeReply => ({
@@ -25,11 +26,7 @@ beforeEach(() => {
   writeSession('isgetUserDetail', 'true');
   writeSetting('vantel_base', 'http://r.test/vantel');
 });
-afterEach(() => {
-  w?.unmount();
-  document.body.replaceChildren();
-  vi.unstubAllGlobals();
-});
+afterEach(() => w?.unmount());
 
 const cells = () => w.findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
 const pageAsked = (r: SentRequest) => r.fields.find(([n]) => n === 'pageNumber')?.[1];
@@ -152,9 +149,9 @@ describe('onlineTransact', () => {
   it('"logintimeout": "请重新登录", then the session is cleared and main opens', async () => {
     fakeNetwork(() => ({ json: { flag: 'false', msg: 'logintimeout' } }));
     w = await openScreen('onlineTransact');
-    expect(messageText()).toBe('请重新登录');
+    expect(messageText()).toBe(LOGIN_AGAIN);
     expect(currentScreen()).toBe('onlineTransact');
-    expect(await closeAllBoxes()).toEqual(['请重新登录']);
+    expect(await closeAllBoxes()).toEqual([LOGIN_AGAIN]);
     expect(readSession('userId')).toBeUndefined();
     expect(readSession('isgetUserDetail')).toBeUndefined();
     expect(currentScreen()).toBe('main');

@@ -12,6 +12,8 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../test/support';
+import { OPERATE_FAILED } from '../core/failure';
+import { UPLOAD_DONE } from './reportingEdit';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -47,11 +49,7 @@ beforeEach(() => {
   for (const [k, v] of Object.entries(ENTERPRISE)) writeSession(k as SessionKey, v);
   writeSetting('vantel_base', 'http://r.test/vantel');
 });
-afterEach(() => {
-  w?.unmount();
-  document.body.replaceChildren();
-  vi.unstubAllGlobals();
-});
+afterEach(() => w?.unmount());
 
 const rowTexts = () => w.findAll('.filing-row').map((r) => r.element.textContent);
 const buttons = () => w.findAll('.frame__body button').map((b) => b.text());
@@ -337,7 +335,7 @@ describe('submission', () => {
 
   it.each<[string, FakeReply, string]>([
     ['flag "false" shows msg, even "logintimeout", and keeps the session', { json: { flag: 'false', msg: 'logintimeout' } }, 'logintimeout'],
-    ['no reply shows "Operate Failed!"', 'fail', 'Operate Failed!'],
+    ['no reply shows "Operate Failed!"', 'fail', OPERATE_FAILED],
   ])('%s and stays', async (_n, reply, message) => {
     writeSession('ispersonal', '1');
     const net = await newDraft({ postReportingInfo: reply, delReportingInfo: reply });
@@ -390,7 +388,7 @@ describe('attachments', () => {
     expect(endpoint(r)).toBe('upload');
     expect(r.fields.map(([k]) => k)).toEqual(['userId', 'timeStamp', 'token', 'type', 'reportingInfoId', 'multFile', 'multFile']);
     expect([field(r, 'type'), field(r, 'reportingInfoId')]).toEqual(['104151', '42']);
-    expect(await closeAllBoxes()).toEqual(['文件上传成功!']);
+    expect(await closeAllBoxes()).toEqual([UPLOAD_DONE]);
     expect(fileNames(1)).toEqual(['申请书.pdf']);
 
     // The same file again gives a second line with its own id; a path without backslashes shows whole.
@@ -415,7 +413,7 @@ describe('attachments', () => {
 
   it.each<[string, FakeReply, string]>([
     ['flag "false" shows msg', { json: { flag: 'false', msg: '<b>太大</b>' } }, '<b>太大</b>'],
-    ['no reply shows "Operate Failed!"', 'fail', 'Operate Failed!'],
+    ['no reply shows "Operate Failed!"', 'fail', OPERATE_FAILED],
   ])('upload and file deletion: %s and change nothing', async (_n, reply, message) => {
     network({ viewReportingInfo: VIEW('0'), upload: reply, delfile: reply });
     w = await openScreen('reportingEdit', 'reportingId=7');
@@ -446,7 +444,7 @@ describe('attachments', () => {
     release({ json: { flag: 'true', fileId: '1' } });
     await settle();
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
-    expect(await closeAllBoxes()).toEqual(['文件上传成功!']);
+    expect(await closeAllBoxes()).toEqual([UPLOAD_DONE]);
     expect(fileNames(0)).toEqual(['big.bin']);
   });
 });

@@ -1,33 +1,43 @@
 // The list of the user's filings: loading pages and handling the replies.
-import { shallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import type { Params } from '../core/address';
 import { member, textOf, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
-import { open } from '../core/navigator';
-import { clearSession } from '../core/stores';
-import { loadpagination, pickedPage, type PageBar } from './pagination';
-import { listPage, msgOf, readSucceeded, type FilingSummary } from './replies';
+import { detached } from '../core/errorNet';
+import { screenScope } from '../core/screenScope';
+import { loginTimedOut } from './expiredSignIn';
+import { buildPageBar, pickedPage, type PageBar } from './pagination';
+import { listPage, replyMessage, readSucceeded, type FilingSummary } from './replies';
 import { ReportingService } from './reportingService';
-
-export const LOGIN_AGAIN = '请重新登录';
-
-/** The sign-in has expired: tell the user, end the session, go home. */
-export async function loginTimedOut(): Promise<void> {
-  await showMessage(LOGIN_AGAIN);
-  clearSession();
-  open('main');
-}
 
 /** The first page to ask for: the parameter's text unchanged, or 1. */
 export function firstPage(params: Params): string {
   return params.get('pageNumber') ?? '1';
 }
 
-export function createFilingList(alive: () => boolean) {
-  const rows = shallowRef<FilingSummary[]>([]);
+export interface OnlineTransactParams {
+  /** The `pageNumber` of the address as it stands, or "1". */
+  firstPage: string;
+}
+
+export interface OnlineTransact {
+  rows: ShallowRef<FilingSummary[]>;
   /** Null until the first successful reply. */
-  const bar = shallowRef<PageBar | null>(null);
+  bar: ShallowRef<PageBar | null>;
   /** Changes on every handled reply, so the picker can be put back on the model's page. */
+  barVersion: ShallowRef<number>;
+  /** Asks for the first page. */
+  loadFirstPage(): Promise<void>;
+  /** Asks for a page without blocking; replies are handled in the order they arrive. */
+  goPage(page: number): Promise<void>;
+  /** `onselected`, the picker's choice: only a page other than the selected one is loaded. */
+  pickPage(value: string): void;
+}
+
+export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact {
+  const scope = screenScope();
+  const rows = shallowRef<FilingSummary[]>([]);
+  const bar = shallowRef<PageBar | null>(null);
   const barVersion = shallowRef(0);
 
   async function handle(reply: Reply): Promise<void> {
@@ -37,27 +47,31 @@ export function createFilingList(alive: () => boolean) {
     if (readSucceeded(body)) {
       const page = listPage(body);
       rows.value = page.rows;
-      bar.value = loadpagination(page.pageNo, page.totalPage, member(body, 'count'));
+      bar.value = buildPageBar(page.pageNo, page.totalPage, member(body, 'count'));
       return;
     }
-    const msg = msgOf(body);
+    const msg = replyMessage(body);
     if (msg === 'logintimeout') await loginTimedOut();
     else if (textOf(member(body, 'data')) !== '查询失败') await showMessage(msg);
   }
 
-  /** Asks for a page without blocking; replies are handled in the order they arrive. */
-  async function loaddata(page: number | string): Promise<void> {
+  /** `loaddata`. Not through scope.send: the list stays open to taps while a page is out. */
+  async function loadPage(page: number | string): Promise<void> {
     const reply = await ReportingService.reportingList(String(page));
-    if (alive()) await handle(reply);
+    if (scope.isShown()) await handle(reply);
   }
 
-  const goPage = (page: number): Promise<void> => loaddata(page);
-
-  /** The picker's choice: only a page other than the selected one is loaded. */
-  function onselected(value: string): void {
+  function pickPage(value: string): void {
     const page = bar.value ? pickedPage(bar.value, value) : null;
-    if (page !== null) void goPage(page);
+    if (page !== null) detached(loadPage(page));
   }
 
-  return { rows, bar, barVersion, loaddata, goPage, onselected };
+  return {
+    rows,
+    bar,
+    barVersion,
+    loadFirstPage: () => loadPage(params.firstPage),
+    goPage: (page) => loadPage(page),
+    pickPage,
+  };
 }

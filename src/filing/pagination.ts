@@ -22,8 +22,8 @@ export const MAX_PICKER_PAGES = 2000;
 
 export const EMPTY_BAR: PageBar = { prev: null, next: null, options: [], selected: null };
 
-/** Builds the bar from the reply's `page_no` and `totalpage`; `count` is not used. */
-export function loadpagination(pageNo: unknown, totalPage: unknown, _count?: unknown): PageBar {
+/** `loadpagination`: builds the bar from the reply's `page_no` and `totalpage`; `count` is not used. */
+export function buildPageBar(pageNo: unknown, totalPage: unknown, _count?: unknown): PageBar {
   const p = wholeOf(pageNo);
   const t = wholeOf(totalPage);
   const options: PageOption[] = [];

@@ -14,7 +14,8 @@ export function changeSucceeded(body: unknown): boolean {
   return member(body, 'flag') !== 'false';
 }
 
-export const msgOf = (body: unknown): string => textOf(member(body, 'msg'));
+/** The service's `msg` as text, shown as it stands. */
+export const replyMessage = (body: unknown): string => textOf(member(body, 'msg'));
 
 const text = (record: unknown, name: string): string => textOf(member(record, name));
 const code = (record: unknown, name: string): string => codeOf(member(record, name));

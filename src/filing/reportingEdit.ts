@@ -1,16 +1,16 @@
-// The filing screen's steps: opening a new or an existing filing, submission,
+// The filing screen's rules: opening a new or an existing filing, submission,
 // deletion, and the attachment upload and removal.
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { decodedParam, type Params } from '../core/address';
-import { blocking } from '../core/busy';
-import { member, textOf, type Reply, type UploadProgress } from '../core/call';
-import { reportTransportFailure } from '../core/failure';
+import { member, textOf, type UploadProgress } from '../core/call';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
+import { screenScope } from '../core/screenScope';
 import { readSession } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
-import { editForm, newForm, readOnlyForm, type FormModel } from './filingForm';
-import { loginTimedOut } from './onlineTransact';
-import { changeSucceeded, filingView, msgOf, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
+import { loginTimedOut } from './expiredSignIn';
+import { editForm, newForm, readOnlyForm, shownValues, type FormModel } from './filingForm';
+import { changeSucceeded, filingView, replyMessage, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
 import { ReportingService } from './reportingService';
 import { checkSubmission, type FormValues } from './submission';
 
@@ -23,60 +23,22 @@ export interface OpenedFiling extends FormModel {
   sections: Section[];
 }
 
-/** What the opening steps need from the screen. */
-export interface EditView {
-  alive: () => boolean;
-  setFilingId: (id: string) => void;
-  show: (filing: OpenedFiling) => void;
+export interface ReportingEditParams {
+  /** The raw `reportingId`: present (even empty) reads that filing; absent starts a new draft. */
+  reportingId: string | undefined;
+  /** The raw `transid` of a new draft, or the empty text. */
+  itemCode: string;
+  /** The decoded `transname` of a new draft; null when it cannot be decoded. */
+  itemName: string | null;
 }
 
-/** A refused opening call: sign in again, or the service's message and home; "系统异常" is silent. */
-async function openingRefused(body: unknown): Promise<void> {
-  const msg = msgOf(body);
-  if (msg === 'logintimeout') {
-    await loginTimedOut();
-  } else if (msg !== SYSTEM_ERROR) {
-    await showMessage(msg);
-    open('main');
-  }
-}
-
-/** An opening call's reply; a transport failure shows nothing. */
-async function opened(reply: Reply, view: EditView, onSuccess: (body: unknown) => void): Promise<void> {
-  if (!view.alive() || !reply.ok) return;
-  if (readSucceeded(reply.body)) onSuccess(reply.body);
-  else await openingRefused(reply.body);
-}
-
-export async function addReporting(params: Params, view: EditView): Promise<void> {
-  const itemCode = params.get('transid') ?? '';
-  const itemName = decodedParam(params, 'transname');
-  if (itemName === null) return;
-  // The material list is read before anything is sent: a text that is not JSON creates no draft.
-  const material = readSession('material');
-  const parsed = parseMaterial(material);
-  if (parsed === null || material === undefined) return;
-  const kind = readSession('ispersonal');
-  await blocking(async () => {
-    const reply = await ReportingService.addReportingInfo({
-      ispersonal: kind,
-      itemCode,
-      itemName,
-      orgcode: readSession('blnum'),
-      orgname: readSession('enpname'),
-      contract: readSession('username'),
-      mobile: readSession('mobile'),
-      idnumber: readSession('creditcard'),
-      phone: readSession('phone'),
-      address: readSession('enpaddress'),
-      material,
-    });
-    await opened(reply, view, (body) => {
-      view.setFilingId(textOf(member(body, 'reportingInfoId')));
-      const form = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
-      view.show({ ...form, editable: true, sections: sectionsFromMaterial(parsed.list) });
-    });
-  });
+/** The screen's address parameters as its steps read them. */
+export function reportingEditParams(params: Params): ReportingEditParams {
+  return {
+    reportingId: params.get('reportingId'),
+    itemCode: params.get('transid') ?? '',
+    itemName: decodedParam(params, 'transname'),
+  };
 }
 
 type Attachments = Pick<OpenedFiling, 'editable' | 'sections'>;
@@ -93,59 +55,6 @@ export const viewReadOnly = (types: AttachmentType[], files: AttachmentFile[]): 
   sections: sectionsFromTypes(types, files),
 });
 
-export async function viewReporting(reportingId: string, view: EditView): Promise<void> {
-  view.setFilingId(reportingId);
-  await blocking(async () => {
-    const reply = await ReportingService.viewReportingInfo(reportingId);
-    await opened(reply, view, (body) => {
-      const { detail, types, files } = filingView(body);
-      // Only a draft can still be changed.
-      if (detail.status === '0') view.show({ ...editForm(detail), ...viewEdit(types, files) });
-      else view.show({ ...readOnlyForm(detail), ...viewReadOnly(types, files) });
-    });
-  });
-}
-
-/** `init`: a filing id in the address (even an empty one) reads that filing; none starts a new draft. */
-export function init(params: Params, view: EditView): Promise<void> {
-  const reportingId = params.get('reportingId');
-  return reportingId === undefined ? addReporting(params, view) : viewReporting(reportingId, view);
-}
-
-/**
- * A changing call's reply: "false" shows the service's message and changes
- * nothing; anything else shows the message (or a fixed one) and then applies
- * the change. No reply at all: "Operate Failed!", nothing changes.
- */
-async function changed(reply: Reply, alive: () => boolean, apply: () => void, doneText?: string): Promise<void> {
-  if (!alive()) return;
-  if (!reply.ok) return reportTransportFailure('stay');
-  if (!changeSucceeded(reply.body)) return showMessage(msgOf(reply.body));
-  await showMessage(doneText ?? msgOf(reply.body));
-  apply();
-}
-
-/** `postReporting`: the checks for the profile's kind, then the submission. */
-export async function postReporting(filingId: string, form: FormValues, alive: () => boolean): Promise<void> {
-  const check = checkSubmission(readSession('ispersonal'), form);
-  if (!check.ok) {
-    await showMessage(check.message);
-    return;
-  }
-  await blocking(async () => {
-    const reply = await ReportingService.postReportingInfo(filingId, check.values);
-    await changed(reply, alive, () => open('onlineTransact'));
-  });
-}
-
-/** `delReporting`: deletes the filing at once; there is no question first. */
-export async function delReporting(filingId: string, alive: () => boolean): Promise<void> {
-  await blocking(async () => {
-    const reply = await ReportingService.delReportingInfo(filingId);
-    await changed(reply, alive, () => open('onlineTransact'));
-  });
-}
-
 /** What the upload reads from a section's picker. */
 export interface PickedFiles {
   /** The path the picker reports for the first file ("C:\fakepath\…" in browsers). */
@@ -153,51 +62,196 @@ export interface PickedFiles {
   files: ArrayLike<File> | null;
 }
 
-export interface UploadWatch {
-  onProgress?: (p: UploadProgress) => void;
-  /** The reply (or the failure) is in; its handling follows. */
-  onReply?: () => void;
+export interface ReportingEdit {
+  /** The current filing id, kept in the hidden field `id`. */
+  filingId: Ref<string>;
+  /** Null until an opening call has succeeded. */
+  filing: ShallowRef<OpenedFiling | null>;
+  values: FormValues;
+  sections: Ref<Section[]>;
+  /** The upload under way; null when none is. */
+  progress: Ref<UploadProgress | null>;
+  percent: ComputedRef<number>;
+  /** `init`: a filing id in the address (even an empty one) reads that filing; none starts a new draft. */
+  openFiling(): Promise<void>;
+  /** `postReporting`: the checks for the profile's kind, then the submission. */
+  submitFiling(): Promise<void>;
+  /** `delReporting`: deletes the filing at once; there is no question first. */
+  deleteFiling(): Promise<void>;
+  /** `fileupload`: sends the picked files of one section at once; the progress shows meanwhile. */
+  uploadFiles(section: Section, picked: PickedFiles): Promise<void>;
+  /** `delfile`: removes one stored attachment at once; there is no question first. */
+  deleteFile(section: Section, line: FileLine): Promise<void>;
 }
 
-/**
- * `fileupload`: sends the picked files of one section at once. The screen
- * waits for the reply; the progress is reported meanwhile.
- */
-export async function fileupload(
-  picked: PickedFiles,
-  section: Section,
-  filingId: string,
-  alive: () => boolean,
-  watch: UploadWatch = {},
-): Promise<void> {
-  const files = Array.from(picked.files ?? []);
-  const first = files[0];
-  // A picker closed without a choice picks nothing.
-  if (!first) return;
-  const name = pickedName(picked.value !== '' ? picked.value : first.name);
-  await blocking(async () => {
-    const reply = await ReportingService.upload(section.code, filingId, files, watch.onProgress);
-    watch.onReply?.();
-    const add = (): void => {
-      section.files.push(fileLine(textOf(member(reply.ok ? reply.body : null, 'fileId')), name));
+export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
+  const scope = screenScope();
+  const act = oneAtATime();
+  const filingId = ref('');
+  const filing = shallowRef<OpenedFiling | null>(null);
+  const values = reactive<FormValues>({});
+  const sections = ref<Section[]>([]);
+  const progress = ref<UploadProgress | null>(null);
+  const percent = computed(() => {
+    const p = progress.value;
+    return p && p.total > 0 ? Math.min(100, Math.floor((p.loaded / p.total) * 100)) : 0;
+  });
+
+  function show(opened: OpenedFiling): void {
+    Object.assign(values, opened.values);
+    sections.value = opened.sections;
+    filing.value = opened;
+  }
+
+  /** A refused opening call: sign in again, or the service's message and home; "系统异常" is silent. */
+  async function openingRefused(body: unknown): Promise<void> {
+    const msg = replyMessage(body);
+    if (msg === 'logintimeout') {
+      await loginTimedOut();
+    } else if (msg !== SYSTEM_ERROR) {
+      await showMessage(msg);
+      open('main');
+    }
+  }
+
+  /** An opening call's reply; a transport failure shows nothing. */
+  const opened =
+    (onSuccess: (body: unknown) => void) =>
+    async (body: unknown): Promise<void> => {
+      if (readSucceeded(body)) onSuccess(body);
+      else await openingRefused(body);
     };
-    await changed(reply, alive, add, UPLOAD_DONE);
-  });
-}
 
-/** `delfile`: removes one stored attachment at once; there is no question first. */
-export async function delfile(line: FileLine, section: Section, alive: () => boolean): Promise<void> {
-  await blocking(async () => {
-    const reply = await ReportingService.delfile(line.id);
-    await changed(reply, alive, () => {
-      const at = section.files.findIndex((f) => f.key === line.key);
-      if (at >= 0) section.files.splice(at, 1);
+  /** `addReporting`: a new draft for the item of the address. */
+  async function createDraft(): Promise<void> {
+    const { itemCode, itemName } = params;
+    if (itemName === null) return;
+    // The material list is read before anything is sent: a text that is not JSON creates no draft.
+    const material = readSession('material');
+    const parsed = parseMaterial(material);
+    if (parsed === null || material === undefined) return;
+    const kind = readSession('ispersonal');
+    const fields = {
+      ispersonal: kind,
+      itemCode,
+      itemName,
+      orgcode: readSession('blnum'),
+      orgname: readSession('enpname'),
+      contract: readSession('username'),
+      mobile: readSession('mobile'),
+      idnumber: readSession('creditcard'),
+      phone: readSession('phone'),
+      address: readSession('enpaddress'),
+      material,
+    };
+    await scope.send(
+      () => ReportingService.addReportingInfo(fields),
+      'silent',
+      opened((body) => {
+        filingId.value = textOf(member(body, 'reportingInfoId'));
+        const form = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
+        show({ ...form, editable: true, sections: sectionsFromMaterial(parsed.list) });
+      }),
+    );
+  }
+
+  /** `viewReporting`: an existing filing, editable while it is a draft. */
+  async function readFiling(reportingId: string): Promise<void> {
+    filingId.value = reportingId;
+    await scope.send(
+      () => ReportingService.viewReportingInfo(reportingId),
+      'silent',
+      opened((body) => {
+        const { detail, types, files } = filingView(body);
+        // Only a draft can still be changed.
+        if (detail.status === '0') show({ ...editForm(detail), ...viewEdit(types, files) });
+        else show({ ...readOnlyForm(detail), ...viewReadOnly(types, files) });
+      }),
+    );
+  }
+
+  const openFiling = (): Promise<void> =>
+    params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
+
+  /**
+   * A changing call's reply: "false" shows the service's message and changes
+   * nothing; anything else shows the message (or a fixed one) and then applies
+   * the change. No reply at all: "Operate Failed!", nothing changes.
+   */
+  const changed =
+    (apply: (body: unknown) => void, doneText?: string) =>
+    async (body: unknown): Promise<void> => {
+      if (!changeSucceeded(body)) return showMessage(replyMessage(body));
+      await showMessage(doneText ?? replyMessage(body));
+      apply(body);
+    };
+
+  const submitFiling = (): Promise<void> =>
+    act(async () => {
+      const shown = filing.value;
+      if (!shown) return;
+      const check = checkSubmission(readSession('ispersonal'), shownValues(shown.rows, values));
+      if (!check.ok) {
+        await showMessage(check.message);
+        return;
+      }
+      const id = filingId.value;
+      await scope.send(
+        () => ReportingService.postReportingInfo(id, check.values),
+        'stay',
+        changed(() => open('onlineTransact')),
+      );
     });
-  });
+
+  const deleteFiling = (): Promise<void> =>
+    act(async () => {
+      const id = filingId.value;
+      await scope.send(() => ReportingService.delReportingInfo(id), 'stay', changed(() => open('onlineTransact')));
+    });
+
+  const uploadFiles = (section: Section, picked: PickedFiles): Promise<void> =>
+    act(async () => {
+      progress.value = { loaded: 0, total: 0 };
+      try {
+        const files = Array.from(picked.files ?? []);
+        const first = files[0];
+        // A picker closed without a choice picks nothing.
+        if (!first) return;
+        const name = pickedName(picked.value !== '' ? picked.value : first.name);
+        const id = filingId.value;
+        const send = async () => {
+          const reply = await ReportingService.upload(section.code, id, files, (p) => (progress.value = p));
+          // The reply (or the failure) is in: the bar goes before its handling.
+          progress.value = null;
+          return reply;
+        };
+        await scope.send(
+          send,
+          'stay',
+          changed((body) => section.files.push(fileLine(textOf(member(body, 'fileId')), name)), UPLOAD_DONE),
+        );
+      } finally {
+        progress.value = null;
+      }
+    });
+
+  const deleteFile = (section: Section, line: FileLine): Promise<void> =>
+    act(async () => {
+      await scope.send(
+        () => ReportingService.delfile(line.id),
+        'stay',
+        changed(() => {
+          const at = section.files.findIndex((f) => f.key === line.key);
+          if (at >= 0) section.files.splice(at, 1);
+        }),
+      );
+    });
+
+  return { filingId, filing, values, sections, progress, percent, openFiling, submitFiling, deleteFiling, uploadFiles, deleteFile };
 }
 
 /** Lets one action run at a time: a second tap while one is under way does nothing. */
-export function oneAtATime(): (action: () => Promise<void>) => Promise<void> {
+function oneAtATime(): (action: () => Promise<void>) => Promise<void> {
   let running = false;
   return async (action) => {
     if (running) return;

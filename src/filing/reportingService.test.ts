@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeSetting } from '../core/stores';
 import { makeToken } from '../core/signing';
 import { fakeNetwork } from '../../test/support';
@@ -24,7 +24,6 @@ beforeEach(() => {
   writeSetting('vantel_base', 'http://r.test/vantel');
   net = fakeNetwork(() => ({ json: { flag: 'true' } }));
 });
-afterEach(() => vi.unstubAllGlobals());
 
 const sent = () => net.requests[net.requests.length - 1]!;
 

@@ -1,5 +1,4 @@
 import { guideAddress, postForm, type Fields, type Reply } from '../core/call';
-import { sign } from '../core/signing';
 
 /** The district whose service center this client serves. */
 export const DistrictCode = '26';
@@ -20,7 +19,7 @@ export function replaceEvery(str: string, substr: string, replacement: string): 
 const call = (method: string, fields: Fields, addressTail = ''): Promise<Reply> =>
   postForm(guideAddress(method) + addressTail, fields);
 
-/** The guide service's nine methods. Each gives the reply or a transport failure. */
+/** The guide service's six methods. Each gives the reply or a transport failure. */
 export const GuideService = {
   getDepInfo: (): Promise<Reply> => call('getDepInfo', [], '&qxcode=' + DistrictCode),
   getTransByDep: (depid: string): Promise<Reply> => call('getTransByDep', [['depid', depid]]),
@@ -32,18 +31,4 @@ export const GuideService = {
     ]),
   getTransDetail: (transid: string): Promise<Reply> => call('getTransDetail', [['transid', transid]]),
   getDetail: (workno: string): Promise<Reply> => call('getDetail', [['workno', workno]]),
-  loginUser: (username: string, password: string): Promise<Reply> =>
-    call('loginUser', [
-      ['username', username],
-      ['password', password],
-    ]),
-  getUserDetail: (): Promise<Reply> => {
-    const s = sign();
-    return call('getUserDetail', [
-      ['userid', s.userId],
-      ['tokenTime', s.time],
-      ['token', s.token],
-    ]);
-  },
-  loginOut: (userid: string): Promise<Reply> => call('loginOut', [['userid', userid]]),
 };

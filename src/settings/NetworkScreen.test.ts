@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeBox, currentScreen, messageText, openScreen } from '../../test/support';
 import { readSetting, writeSetting } from '../core/stores';
 import { DEFAULTS } from '../core/config';
+import { SAVED } from './networkScreen';
 
 describe('leftpage_network', () => {
-  afterEach(() => document.body.replaceChildren());
-
   it('prefills the reporting address, stores the text as typed, then goes home after the message', async () => {
     writeSetting('vantel_base', 'http://example.test/vantel');
     const w = await openScreen('leftpage_network');
@@ -14,7 +13,7 @@ describe('leftpage_network', () => {
     await field.setValue('  http://other.test/vantel/ ');
     await w.get('#subBtn').trigger('click');
     expect(readSetting('vantel_base')).toBe('  http://other.test/vantel/ ');
-    expect(messageText()).toBe('保存成功');
+    expect(messageText()).toBe(SAVED);
     expect(currentScreen()).toBe('leftpage_network');
     await closeBox();
     expect(currentScreen()).toBe('main');

@@ -1,0 +1,90 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { member, numericEquals, textOf, type Reply } from '../core/call';
+import { open } from '../core/navigator';
+import { screenScope } from '../core/screenScope';
+import { PROFILE_KEYS, readSession, writeSession } from '../core/stores';
+import { AccountService } from './accountService';
+
+export interface ProfileRow {
+  label: string;
+  value: string;
+}
+
+/** `ApplicantKind` as shown: a code outside the table shows as empty. */
+function applicantKindText(ispersonal: unknown): string {
+  if (numericEquals(ispersonal, 0)) return '企业';
+  if (numericEquals(ispersonal, 1)) return '个人';
+  return '';
+}
+
+const TEXT_ROWS = [
+  ['登录名:', 'loginname'],
+  ['单位名称:', 'enpname'],
+  ['统一社会信用代码:', 'blnum'],
+  ['联系地址:', 'enpaddress'],
+  ['联系人:', 'username'],
+  ['身份证号:', 'creditcard'],
+  ['联系电话:', 'phone'],
+  ['手        机:', 'mobile'],
+] as const;
+
+/** The nine rows of the account screen, from any reply (a reply without fields shows nine empty values). */
+function profileRows(body: unknown): ProfileRow[] {
+  return [
+    ...TEXT_ROWS.map(([label, name]) => ({ label, value: textOf(member(body, name)) })),
+    { label: '申报类型:', value: applicantKindText(member(body, 'ispersonal')) },
+  ];
+}
+
+/**
+ * Caches the profile once per sign-in: only while the flag is exactly "false".
+ * A field that is absent or not a text or number is cached as the empty text.
+ */
+function cacheProfile(body: unknown): void {
+  if (readSession('isgetUserDetail') !== 'false') return;
+  for (const key of PROFILE_KEYS) writeSession(key, textOf(member(body, key)));
+  writeSession('isgetUserDetail', 'true');
+}
+
+export interface AccountInfoParams {
+  /** The decoded `itemId` sign-in started from; null when it cannot be decoded. */
+  itemId: string | null;
+}
+
+export interface AccountInfo {
+  /** The nine rows once the profile has come; null before. */
+  rows: ShallowRef<ProfileRow[] | null>;
+  /** `init`: fetch, show, and (first time) cache the profile. */
+  loadProfile(): Promise<void>;
+  /** `redircet`, "申请办件": back to the item sign-in started from, else the service guide. */
+  applyForItem(): void;
+}
+
+export function useAccountInfo(params: AccountInfoParams): AccountInfo {
+  const scope = screenScope();
+  const rows = shallowRef<ProfileRow[] | null>(null);
+
+  // A failed fetch leaves the profile to be fetched (and cached) again; the
+  // flag is written before the failure is told, and not at all once the screen was left.
+  const fetchProfile = async (): Promise<Reply> => {
+    const reply = await AccountService.getUserDetail();
+    if (!reply.ok && scope.isShown()) writeSession('isgetUserDetail', 'false');
+    return reply;
+  };
+
+  async function loadProfile(): Promise<void> {
+    await scope.send(fetchProfile, 'guide', (body) => {
+      rows.value = profileRows(body);
+      cacheProfile(body);
+    });
+  }
+
+  function applyForItem(): void {
+    const { itemId } = params;
+    if (itemId === null) return;
+    if (itemId === '') open('managementGuide');
+    else open('guide_itemDetail', 'itemId=' + itemId);
+  }
+
+  return { rows, loadProfile, applyForItem };
+}
