@@ -7,7 +7,6 @@ describe('the center information screens', () => {
   let t: TestPage;
   afterEach(async () => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   it('the contact and map bars add one step each, and "返回" walks back through them', async () => {
@@ -47,10 +46,7 @@ describe('the center information screens', () => {
     const c = new CenterScreens(t.page);
     await t.page.goto('/centerContract');
     await c.shell.waitForScreen('centerContract');
-    await t.page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
+    // A fresh context: the stores start empty, so this also covers the first opening.
     await t.page.reload();
     await c.shell.waitForScreen('centerContract');
     expect(await c.contactLines()).toHaveLength(6);

@@ -6,7 +6,6 @@ describe('addresses, history and the message box', () => {
   let t: TestPage;
   afterEach(async () => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   it('opens a deep link with Chinese text, goes back and reloads', async () => {

@@ -5,6 +5,7 @@ import { afterAll, describe, it, vi, type ExpectStatic } from 'vitest';
 import type { TestPage } from './harness';
 import { AccountInfoPage } from './pages/account';
 import { AppShell } from './pages/common';
+import { OPERATE_FAILED } from '../src/core/failure';
 import { guideCall, json, Replies, reportingCall, type Answer } from './pages/faults';
 import { ReportingEditPage } from './pages/filing';
 import { CREATED, filing, SIGNED_IN_SESSION } from './pages/fixtures';
@@ -211,7 +212,7 @@ const SCENES: Scene[] = [
     name: 'service address taken from the settings',
     settings: (f) => ({ qorvex_base: f.raw }),
     visit: (c) => c.t.page.goto('/managementGuide').then(() => undefined),
-    messages: () => ['Operate Failed!'],
+    messages: () => [OPERATE_FAILED],
     then: async (c) => {
       await c.shell.waitForScreen('main');
       c.expect((await c.shell.settings()).qorvex_base).toBe(c.f.raw);

@@ -3,8 +3,8 @@
 // the app goes, and what stays on the screen.
 import { afterAll, describe, it, vi, type ExpectStatic } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AccountInfoPage, LoginPage } from './pages/account';
-import { AppShell } from './pages/common';
+import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
+import { AppShell, PROMISE_TAIL as TAIL } from './pages/common';
 import {
   callPart,
   frozen,
@@ -22,6 +22,7 @@ import { PagePool, seedStores } from './pages/pool';
 import { ReportingEditPage } from './pages/filing';
 import { ItemDetailPage, ItemListPage, ManagementGuidePage } from './pages/guide';
 import { QueryResultPage } from './pages/progress';
+import { OPERATE_FAILED as FAILED } from '../src/core/failure';
 import {
   CASE,
   CHANGED,
@@ -39,8 +40,6 @@ import {
   UPLOADED,
 } from './pages/fixtures';
 
-const FAILED = 'Operate Failed!';
-const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 const PROFILE_KEYS = Object.keys(PROFILE);
 
 interface Ctx {
@@ -116,7 +115,7 @@ const signIn: Scene = {
   act: async (c) => {
     const login = new LoginPage(c.t.page);
     await login.open();
-    await login.signIn('qiye', 'Demo@2026');
+    await login.signIn(DEMO.enterprise);
   },
 };
 
@@ -723,7 +722,7 @@ async function staged(
     }
   };
   if (!setup.fakeClock) return pool.use(run);
-  const t = await newPage();
+  const t = await newPage({ keep: true });
   try {
     await run(t);
   } finally {

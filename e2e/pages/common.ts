@@ -3,6 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 
 export const TIMEOUT = 10_000;
 
+/**
+ * What the guide and the result screen add to a promised number of days. Kept
+ * as written rather than imported: the screens' rules modules are internal.
+ */
+export const PROMISE_TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
+
 export class AppShell {
   constructor(readonly page: Page) {}
 
@@ -85,17 +91,3 @@ export class AppShell {
     });
   }
 }
-
-/** Signs in on the sign-in screen, reading the captcha from its code box. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('#username').fill(username);
-  await page.locator('#password').fill(password);
-  const code = (await page.locator('#checkCode').textContent({ timeout: TIMEOUT }))?.trim() ?? '';
-  await page.locator('#captcha').fill(code);
-  await page.locator('#loginsubmit').click();
-}
-
-export const DEMO = {
-  enterprise: { username: 'qiye', password: 'Demo@2026' },
-  individual: { username: 'geren', password: 'Demo@2026' },
-} as const;
