@@ -277,6 +277,11 @@ describe('the audits themselves', () => {
         <input id="bare" type="text" style="height:3rem">
         <div class="filing-row"><span class="filing-row__req">*</span><label for="unmarked">名称</label><input id="unmarked" style="height:3rem"></div>
         <div class="filing-row"><span class="filing-row__req">*</span><label for="kind">类型</label><select id="kind" style="height:3rem;width:10rem"><option>甲</option></select></div>
+        <div><label for="aria-named">地址</label><input id="aria-named" aria-label="地址" style="height:3rem"></div>
+        <p id="rem-size" style="font-size:1rem">随字号放大</p>
+        <p style="background-image:linear-gradient(#fff,#ddd);color:#777">渐变底色上的字</p>
+        <div style="height:3rem"><span id="checkCode" aria-label="验证码">AB12CD</span></div>
+        <div style="position:fixed;top:40%;left:15rem;white-space:nowrap">越出屏幕右边的文字</div>
         <div style="height:80rem"></div><p>最后一行</p>
         <div style="container-type:inline-size"><div class="toast" style="position:fixed;top:0">提示</div></div>
       </main></div>
@@ -284,17 +289,24 @@ describe('the audits themselves', () => {
     const labels = await labelProblems(t.page);
     const found = await audit(t.page, 'screen');
     expect(found.violations.some((v) => v.startsWith('image-alt'))).toBe(true);
+    // Text on a gradient: axe cannot tell its contrast and must say so.
+    expect(found.unreviewed.some((v) => v.startsWith('color-contrast'))).toBe(true);
     expect(found.smallTargets).toEqual([expect.stringMatching(/^#tiny .* 30\.0×30\.0$/)]);
     expect(found.unscaledText).toContain('p#fixed-size 14px → 14px');
+    // Text in rem follows the doubled root size; listed, it would mean the text was never doubled.
+    expect(found.unscaledText.filter((u) => u.startsWith('p#rem-size'))).toEqual([]);
     const reflow = found.reflow.join('\n');
     expect(reflow).toMatch(/320 px: page scrolls sideways/);
     expect(reflow).toMatch(/"一行放不下的很长很长的文字" in div is cut off by div/);
     expect(reflow).toMatch(/320 px: nav: the last \d+ px of the screen \(p\) stay under it/);
     expect(reflow).toMatch(/toast is fixed inside the container/);
+    expect(reflow).toMatch(/320 px: "越出屏幕右边的文字" in div reaches past the viewport/);
     expect(labels).toEqual([
       'bare is named "", its label says ""',
       'unmarked shows the required mark but is not announced as required',
       'kind shows the required mark but is not announced as required',
+      'aria-named is named "地址", its label says "地址"',
+      'the code box "AB12CD" is read as "验证码"',
     ]);
   });
 });

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
-import { AppShell, PROMISE_TAIL as TAIL } from './pages/common';
+import { AppShell, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS } from './pages/common';
 import { OPERATE_FAILED } from '../src/core/failure';
 import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
 
 const asRows = (items: ListedItem[]): string[][] => items.map((i) => [i.oid, i.transname]);
 const isParentItem = (i: ListedItem): boolean => Number(i.isleaf) === 0;
+const isWordSearch = (r: Request): boolean => new URL(r.url()).searchParams.get('method') === 'getTransByWord';
 
 /** Goes from the department list to the first department that has a parent item. */
 async function toDepartmentWithParent(guide: ManagementGuidePage) {
@@ -91,8 +93,16 @@ describe('the service guide', () => {
     const list = new ItemListPage(t.page);
     await guide.open();
     await guide.searchField.fill('许可');
+    const searches: string[] = [];
+    const countSearch = (r: Request): void => {
+      if (isWordSearch(r)) searches.push(r.url());
+    };
+    t.page.on('request', countSearch);
+    const searched = happens(QUIET_MS, (timeout) => t.page.waitForRequest(isWordSearch, { timeout }), navigates(t.page));
     await guide.searchField.press('Enter');
-    await t.page.waitForTimeout(200);
+    expect(await searched).toBe(false);
+    t.page.off('request', countSearch);
+    expect(searches).toEqual([]);
     expect(new URL(t.page.url()).pathname).toBe('/managementGuide');
 
     const found = await guide.search('许可');
@@ -138,7 +148,7 @@ describe('the service guide', () => {
       // The next call waits until the box has been closed.
       await shell.messageBox.waitFor();
       expect(await shell.messageBox.locator('#msg-box-text').textContent()).toBe(OPERATE_FAILED);
-      await t.page.waitForTimeout(200);
+      expect(await happens(QUIET_MS, (timeout) => t.page.waitForRequest('**/xzwebsjapp/**', { timeout }))).toBe(false);
       expect(aborted).toBe(i);
       await shell.messageBox.getByRole('button').click();
       await expect.poll(() => aborted).toBe(i + 1);

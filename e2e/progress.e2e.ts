@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { PROMISE_TAIL as TAIL } from './pages/common';
+import { boxOpens, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS } from './pages/common';
 import { ProgressQueryPage } from './pages/progress';
 import { DEMO_CASES } from '../server/db/demoRecords';
 
@@ -63,7 +63,7 @@ describe('the progress road', () => {
     expect(request.postData()).toBe('workno=NO-SUCH-CODE');
     await expect.poll(() => result.area.isVisible()).toBe(true);
     expect(await result.rows()).toEqual([]);
-    await t.page.waitForTimeout(300);
+    expect(await happens(QUIET_MS, boxOpens(t.page), navigates(t.page))).toBe(false);
     expect(await q.shell.messageBox.count()).toBe(0);
     expect(new URL(t.page.url()).pathname).toBe('/query_result');
   });

@@ -4,7 +4,7 @@
 import { afterAll, describe, it, vi, type ExpectStatic } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
-import { AppShell, PROMISE_TAIL as TAIL } from './pages/common';
+import { AppShell, boxOpens, happens, navigates, PROMISE_TAIL as TAIL, scriptReacts, QUIET_MS } from './pages/common';
 import {
   callPart,
   frozen,
@@ -730,10 +730,14 @@ async function staged(
   }
 }
 
+/** Shorter than elsewhere: every row waits it out, and the rows share the browser. */
+const SETTLE_MS = 250;
+
 /** Common bars once the outcome is reached: not frozen, no stray box, nothing read wrongly, no page error. */
 async function settled(c: Ctx): Promise<void> {
   await c.shell.idle();
-  await c.t.page.waitForTimeout(150);
+  // A stray box or a late error would come within moments of the last step.
+  c.expect(await happens(SETTLE_MS, boxOpens(c.t.page), scriptReacts(c.t.page))).toBe(false);
   c.expect(await frozen(c.t.page)).toBe(false);
   c.expect(await c.shell.messageBox.count()).toBe(0);
   c.expect(await leakedTexts(c.t.page)).toEqual([]);
@@ -944,7 +948,7 @@ describe.concurrent('leaving a screen while its call is out', () => {
       await expect.poll(() => frozen(c.t.page), { timeout: 2000 }).toBe(false);
       await held.release({ kind: 'refused' });
       await c.replies.waitEnded(callPart(left.call));
-      await c.t.page.waitForTimeout(300);
+      expect(await happens(QUIET_MS, boxOpens(c.t.page), navigates(c.t.page))).toBe(false);
       expect(await c.shell.messageBox.count()).toBe(0);
       expect(new URL(c.t.page.url()).pathname).toBe('/' + left.back);
       await settled(c);

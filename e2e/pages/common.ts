@@ -1,7 +1,51 @@
 // Pieces every screen shares: the header, the side panel, the message box.
-import type { Locator, Page } from 'playwright-core';
+import { errors, type Locator, type Page } from 'playwright-core';
 
 export const TIMEOUT = 10_000;
+
+/** How long a check that something does not happen waits for it. */
+export const QUIET_MS = 500;
+
+/** A wait for an event that gives up (throws a time-out) after `timeout` ms. */
+export type EventWait = (timeout: number) => Promise<unknown>;
+
+/**
+ * Whether any of the events comes within `ms`. A check that something does not
+ * happen waits for that thing itself, so that it fails as soon as it comes.
+ * Start it before the action that could cause the event.
+ */
+export async function happens(ms: number, ...events: EventWait[]): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    let waiting = events.length;
+    for (const wait of events) {
+      wait(ms).then(
+        () => resolve(true),
+        (e: unknown) => {
+          if (!(e instanceof errors.TimeoutError)) reject(e);
+          else if (--waiting === 0) resolve(false);
+        },
+      );
+    }
+  });
+}
+
+/** The page moves to another address (history steps of the app included). */
+export const navigates =
+  (page: Page): EventWait =>
+  (timeout) =>
+    page.waitForEvent('framenavigated', { timeout });
+
+/** A message box opens (or is open already). */
+export const boxOpens =
+  (page: Page): EventWait =>
+  (timeout) =>
+    page.locator('dialog[open]').waitFor({ state: 'visible', timeout });
+
+/** A script dialog or an uncaught error. */
+export const scriptReacts =
+  (page: Page): EventWait =>
+  (timeout) =>
+    Promise.race([page.waitForEvent('dialog', { timeout }), page.waitForEvent('pageerror', { timeout })]);
 
 /**
  * What the guide and the result screen add to a promised number of days. Kept
