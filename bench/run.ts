@@ -80,22 +80,25 @@ async function paintTimes(page: Page, url: string): Promise<{ fp: number; tiles:
   });
 }
 
+// Keeps the time stamp of the first input event of the tap.
+const TAP_PROBE = `
+  (() => {
+    window.__tap = NaN;
+    const first = (e) => { if (Number.isNaN(window.__tap)) window.__tap = e.timeStamp; };
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
+      document.addEventListener(type, first, { capture: true, once: true });
+    }
+  })();
+`;
+
 /**
  * Time from a tap to the next screen painted with its data. The timer starts at
  * the input event's own time stamp (the clock of performance.now()), not when
  * the driver was asked to tap, so the driver's own delay is not counted.
  */
 async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number };
-    w.__tap = NaN;
-    const first = (e: Event): void => {
-      if (Number.isNaN(w.__tap)) w.__tap = e.timeStamp;
-    };
-    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
-      document.addEventListener(type, first, { capture: true, once: true });
-    }
-  });
+  // A script text: the runner's name-keeping helpers do not exist in the page.
+  await page.evaluate(TAP_PROBE);
   await tap();
   await page.waitForSelector(ready);
   const ms = await page.evaluate(
