@@ -7,19 +7,26 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { DEMO, LoginPage } from '../e2e/pages/account';
 
 const RUNS = 7;
+/** Taps are timed on an unthrottled CPU. */
+const TAP_RATE = 1;
 const PHONE = { width: 390, height: 844 };
+
+/** The CPU slow-down a figure was taken at; null for figures no CPU enters (sizes). */
+type Rate = 1 | 4 | null;
 
 interface Row {
   figure: string;
+  cpu: string;
   value: string;
   bar: string;
   ok: boolean;
 }
 const rows: Row[] = [];
-const add = (figure: string, value: string, bar: string, ok: boolean): void => {
-  rows.push({ figure, value, bar, ok });
+const add = (figure: string, rate: Rate, value: string, bar: string, ok: boolean): void => {
+  rows.push({ figure, cpu: rate === null ? '—' : rate + '×', value, bar, ok });
 };
 
 const median = (xs: number[]): number => {
@@ -41,8 +48,8 @@ function firstScreenBytes(dist: string): number {
   return total;
 }
 
-async function throttled(browser: Browser, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+async function throttled(browser: Browser, rate: 1 | 4, baseURL?: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -73,18 +80,28 @@ async function paintTimes(page: Page, url: string): Promise<{ fp: number; tiles:
   });
 }
 
-/** Time from a tap to the next screen painted with its data. */
+// Keeps the time stamp of the first input event of the tap.
+const TAP_PROBE = `
+  (() => {
+    window.__tap = NaN;
+    const first = (e) => { if (Number.isNaN(window.__tap)) window.__tap = e.timeStamp; };
+    for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) {
+      document.addEventListener(type, first, { capture: true, once: true });
+    }
+  })();
+`;
+
+/**
+ * Time from a tap to the next screen painted with its data. The timer starts at
+ * the input event's own time stamp (the clock of performance.now()), not when
+ * the driver was asked to tap, so the driver's own delay is not counted.
+ */
 async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { __tap: number }).__tap = 0;
-    document.addEventListener('pointerdown', () => ((window as unknown as { __tap: number }).__tap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+  // A script text: the runner's name-keeping helpers do not exist in the page.
+  await page.evaluate(TAP_PROBE);
   await tap();
   await page.waitForSelector(ready);
-  return page.evaluate(
+  const ms = await page.evaluate(
     () =>
       new Promise<number>((resolve) =>
         requestAnimationFrame(() =>
@@ -92,6 +109,8 @@ async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string)
         ),
       ),
   );
+  if (!Number.isFinite(ms)) throw new Error('the tap reached no input listener of the page');
+  return ms;
 }
 
 async function main(): Promise<void> {
@@ -103,7 +122,7 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('build failed');
 
   const bytes = firstScreenBytes(dist);
-  add('first screen JS + CSS, gzip', (bytes / 1024).toFixed(1) + ' KB', '≤ 50 KB', bytes <= 50 * 1024);
+  add('first screen JS + CSS, gzip', null, (bytes / 1024).toFixed(1) + ' KB', '≤ 50 KB', bytes <= 50 * 1024);
 
   const app = await buildApp({ dataDir: join(work, 'data'), distDir: dist, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -152,13 +171,15 @@ async function main(): Promise<void> {
     const fpRatio = median(appTimes.map((t) => t.fp)) / median(staticTimes.map((t) => t.fp));
     const tilesRatio = median(appTimes.map((t) => t.tiles)) / median(staticTimes.map((t) => t.tiles));
     add(
-      'main first paint vs static page (4× CPU)',
+      'main first paint vs static page',
+      4,
       `${median(appTimes.map((t) => t.fp)).toFixed(0)} / ${median(staticTimes.map((t) => t.fp)).toFixed(0)} ms = ${fpRatio.toFixed(2)}×`,
       '≤ 2.0×',
       fpRatio <= 2,
     );
     add(
-      'main tiles visible vs static page (4× CPU)',
+      'main tiles visible vs static page',
+      4,
       `${median(appTimes.map((t) => t.tiles)).toFixed(0)} / ${median(staticTimes.map((t) => t.tiles)).toFixed(0)} ms = ${tilesRatio.toFixed(2)}×`,
       '≤ 2.0×',
       tilesRatio <= 2,
@@ -176,19 +197,18 @@ async function main(): Promise<void> {
 
   const w = Math.max(...rows.map((r) => r.figure.length));
   const v = Math.max(...rows.map((r) => r.value.length));
-  console.log('\n' + 'figure'.padEnd(w) + '  ' + 'value'.padEnd(v) + '  bar       result');
-  for (const r of rows) console.log(r.figure.padEnd(w) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'));
+  console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       result');
+  for (const r of rows) {
+    console.log(r.figure.padEnd(w) + '  ' + r.cpu.padEnd(3) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'));
+  }
   if (rows.some((r) => !r.ok)) process.exitCode = 1;
 }
 
 async function signedInPage(browser: Browser, base: string): Promise<Page> {
-  const page = await throttled(browser, 1);
-  await page.goto(base + '/leftpage_login');
-  await page.fill('#username', 'qiye');
-  await page.fill('#password', process.env.DEMO_PASSWORD ?? 'Demo@2026');
-  const code = ((await page.textContent('#checkCode')) ?? '').trim();
-  await page.fill('#captcha', code);
-  await page.click('#loginsubmit');
+  const page = await throttled(browser, TAP_RATE, base);
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(DEMO.enterprise);
   await page.waitForURL((u) => u.pathname === '/leftpage_accountInfo');
   await page.waitForFunction(() => sessionStorage.getItem('isgetUserDetail') === 'true');
   return page;
@@ -219,11 +239,11 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     ['tap → filing screen painted', filing],
   ] as const) {
     const m = median(xs);
-    add(name, m.toFixed(0) + ' ms', '≤ 150 ms', m <= 150);
+    add(name, TAP_RATE, m.toFixed(0) + ' ms', '≤ 150 ms', m <= 150);
   }
 }
 
-async function bigList(browser: Browser, base: string, rate: number): Promise<void> {
+async function bigList(browser: Browser, base: string, rate: 1 | 4): Promise<void> {
   const times: number[] = [];
   const transtemplate = Array.from({ length: 2000 }, (_, i) => ({
     oid: String(900000 + i),
@@ -258,8 +278,8 @@ async function bigList(browser: Browser, base: string, rate: number): Promise<vo
     await page.context().close();
   }
   const m = median(times);
-  if (rate === 1) add('2,000-row item list rendered', m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
-  else add(`2,000-row item list rendered (${rate}× CPU, for reference)`, m.toFixed(0) + ' ms', '—', true);
+  if (rate === 1) add('2,000-row item list rendered', rate, m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
+  else add('2,000-row item list rendered (for reference)', rate, m.toFixed(0) + ' ms', '—', true);
 }
 
 /** Opens screens through the app's own controls: tiles, header and bottom bar. */
@@ -294,7 +314,7 @@ async function heap(browser: Browser, base: string): Promise<void> {
   await openings(page, 190);
   const after200 = await used();
   const growth = (after200 - after10) / (1024 * 1024);
-  add('JS heap: after 200 openings − after 10', growth.toFixed(2) + ' MB', '≤ 2 MB', growth <= 2);
+  add('JS heap: after 200 openings − after 10', 1, growth.toFixed(2) + ' MB', '≤ 2 MB', growth <= 2);
   await page.context().close();
 }
 

@@ -3,8 +3,9 @@
 //
 //   node bench/server-load.mjs
 //
-// Prints requests per second, p99 latency and the error count; exits non-zero
-// on any error. The server runs in this process on 127.0.0.1, port 0, with a
+// Prints the requests actually sent, answered and failed (by kind), requests
+// per second, p99 latency and the errors; exits non-zero on any error or any
+// request left unsent. The server runs in this process on 127.0.0.1, port 0, with a
 // throw-away data folder.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +24,8 @@ const DEADLINE_MS = 120_000;
 const CALL_TIMEOUT_MS = 10_000;
 
 const { buildApp } = await tsImport('../server/app.ts', import.meta.url);
-const { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_KEY } = await tsImport('../server/config.ts', import.meta.url);
+const { resolveSettings } = await tsImport('../server/config.ts', import.meta.url);
+const { DEMO_ACCOUNTS } = await tsImport('../server/db/demoRecords.ts', import.meta.url);
 
 const two = (n) => String(n).padStart(2, '0');
 function timeText(d = new Date()) {
@@ -33,6 +35,9 @@ const md5 = (text) => createHash('md5').update(Buffer.from(text, 'latin1')).dige
 
 const dataDir = mkdtempSync(join(tmpdir(), 'server-load-'));
 const app = await buildApp({ dataDir, logger: false });
+// The values the server just took (defaults, then the environment).
+const { demoPassword, tokenKey } = resolveSettings();
+const enterprise = DEMO_ACCOUNTS.find((a) => a.ispersonal === 0).loginname;
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address();
 const origin = `http://127.0.0.1:${port}`;
@@ -81,7 +86,7 @@ const guidePath = (method) => `/xzwebsjapp/jsonUtilAction.do?method=${method}`;
 
 let exitCode = 1;
 try {
-  const login = await post(guidePath('loginUser'), { username: 'qiye', password: DEFAULT_DEMO_PASSWORD });
+  const login = await post(guidePath('loginUser'), { username: enterprise, password: demoPassword });
   if (login.resultType !== 0) throw new Error('demo sign-in failed');
   const userId = login.userid;
 
@@ -96,7 +101,7 @@ try {
   ];
   const listCall = (i) => {
     const timeStamp = timeText();
-    const fields = { userId, timeStamp, token: md5(`${userId};${timeStamp};${DEFAULT_TOKEN_KEY}`), pageNumber: String((i % 2) + 1) };
+    const fields = { userId, timeStamp, token: md5(`${userId};${timeStamp};${tokenKey}`), pageNumber: String((i % 2) + 1) };
     return ['/vantel/reporting/reportingList.do', fields, (r) => r.flag === 'true' && r.data.length > 0];
   };
 
@@ -104,9 +109,11 @@ try {
   const jobs = [];
   const every = Math.floor(GUIDE_CALLS / LIST_CALLS);
   for (let i = 0, g = 0, l = 0; i < GUIDE_CALLS + LIST_CALLS; i++) {
-    if (l < LIST_CALLS && i % (every + 1) === every) jobs.push(listCall.bind(null, l++));
-    else jobs.push(guideQueries[g++ % guideQueries.length]);
+    if (l < LIST_CALLS && i % (every + 1) === every) jobs.push({ kind: 'list', make: listCall.bind(null, l++) });
+    else jobs.push({ kind: 'guide', make: guideQueries[g++ % guideQueries.length] });
   }
+  /** Counted as the calls go out and come back, per kind. */
+  const tally = { guide: { sent: 0, answered: 0, failed: 0 }, list: { sent: 0, answered: 0, failed: 0 } };
 
   const latencies = [];
   const errors = [];
@@ -117,12 +124,16 @@ try {
   async function client() {
     while (next < jobs.length && performance.now() < deadline) {
       const job = jobs[next++];
-      const [path, fields, check] = job();
+      const [path, fields, check] = job.make();
+      const counts = tally[job.kind];
       const t0 = performance.now();
+      counts.sent += 1;
       try {
         const reply = await post(path, fields);
         if (!check(reply)) throw new Error(`${path}: unexpected reply ${JSON.stringify(reply).slice(0, 200)}`);
+        counts.answered += 1;
       } catch (err) {
+        counts.failed += 1;
         errors.push(err instanceof Error ? err.message : String(err));
       }
       latencies.push(performance.now() - t0);
@@ -131,11 +142,15 @@ try {
   await Promise.all(Array.from({ length: CLIENTS }, client));
   const elapsed = (performance.now() - started) / 1000;
 
-  const unsent = jobs.length - latencies.length;
+  const sent = tally.guide.sent + tally.list.sent;
+  const unsent = jobs.length - sent;
+  const line = (k) => `${tally[k].sent} sent, ${tally[k].answered} answered well, ${tally[k].failed} failed`;
   latencies.sort((a, b) => a - b);
   const pct = (p) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)] ?? 0;
-  console.log(`requests:   ${latencies.length} (${GUIDE_CALLS} guide queries, ${LIST_CALLS} list calls) from ${CLIENTS} clients`);
-  console.log(`throughput: ${(latencies.length / elapsed).toFixed(0)} requests/s over ${elapsed.toFixed(2)} s`);
+  console.log(`requests:   ${sent} sent of ${jobs.length} planned, from ${CLIENTS} clients`);
+  console.log(`  guide:    ${line('guide')} (of ${GUIDE_CALLS})`);
+  console.log(`  list:     ${line('list')} (of ${LIST_CALLS})`);
+  console.log(`throughput: ${(sent / elapsed).toFixed(0)} requests/s over ${elapsed.toFixed(2)} s`);
   console.log(`latency:    p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${pct(100).toFixed(1)} ms`);
   console.log(`errors:     ${errors.length}${unsent ? `, ${unsent} not sent before the deadline` : ''}`);
   for (const message of errors.slice(0, 5)) console.log(`  ${message}`);

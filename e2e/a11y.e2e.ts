@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AccountInfoPage, LoginPage } from './pages/account';
+import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
 import {
   axeAudit,
   coveredContent,
@@ -17,20 +17,12 @@ import {
   smallTargets,
   type Scope,
 } from './pages/a11y';
-import { AppShell, DEMO, TIMEOUT } from './pages/common';
-import { fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+import { AppShell, TIMEOUT } from './pages/common';
+import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
 import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 
-const DEPARTMENT = '曜川区发展和改革局';
-const ITEM = '企业投资项目备案';
-
-async function signedIn(t: TestPage, who: { username: string; password: string } = DEMO.enterprise): Promise<void> {
-  const login = new LoginPage(t.page);
-  await login.open();
-  await login.signIn(who.username, who.password);
-  await new AccountInfoPage(t.page).ready();
-}
+const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
 
 async function openScreen(t: TestPage, path: string, name: string): Promise<void> {
   const shell = new AppShell(t.page);
@@ -104,10 +96,10 @@ const STATES: Record<string, State> = {
     panel: true,
     message: { tap: (t) => t.page.locator('#loginsubmit').click(), text: '请输入用户名' },
   },
-  leftpage_accountInfo: { reach: (t) => signedIn(t) },
+  leftpage_accountInfo: { reach: async (t) => void (await signInAs(t.page)) },
   leftpage_logoff: {
     reach: async (t) => {
-      await signedIn(t);
+      await signInAs(t.page);
       await openScreen(t, '/leftpage_logoff', 'leftpage_logoff');
     },
   },
@@ -119,7 +111,7 @@ const STATES: Record<string, State> = {
   },
   onlineTransact: {
     reach: async (t) => {
-      await signedIn(t);
+      await signInAs(t.page);
       await openScreen(t, '/onlineTransact', 'onlineTransact');
       await new OnlineTransactPage(t.page).ready();
     },
@@ -128,7 +120,7 @@ const STATES: Record<string, State> = {
   // A new draft of the individual account, removed again by the message state.
   'reportingEdit (new)': {
     reach: async (t) => {
-      await signedIn(t, DEMO.individual);
+      await signInAs(t.page, DEMO.individual);
       await new AccountInfoPage(t.page).applyButton.click();
       await fileFromGuide(t.page, DEPARTMENT, ITEM);
       await new ReportingEditPage(t.page).ready();
@@ -137,13 +129,13 @@ const STATES: Record<string, State> = {
   },
   'reportingEdit (editable)': {
     reach: async (t) => {
-      await signedIn(t);
+      await signInAs(t.page);
       await openFilingWithStatus(t, '申报暂存');
     },
   },
   'reportingEdit (read-only)': {
     reach: async (t) => {
-      await signedIn(t);
+      await signInAs(t.page);
       await openFilingWithStatus(t, '等待办理');
     },
   },
@@ -240,9 +232,8 @@ function problems(found: Record<string, Findings | string[]>): Record<string, un
 
 describe('accessibility of every screen', () => {
   let t: TestPage;
-  afterEach(async () => {
+  afterEach(() => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   // Per state: axe, tap targets, then reflow and text scaling at 320 px, at
@@ -272,9 +263,6 @@ describe('accessibility of every screen', () => {
 
 describe('the audits themselves', () => {
   let t: TestPage;
-  afterEach(async () => {
-    await t.close();
-  });
 
   it('catch each kind of fault in a page built to have them', async () => {
     t = await newPage({ viewport: PHONE });
@@ -289,6 +277,11 @@ describe('the audits themselves', () => {
         <input id="bare" type="text" style="height:3rem">
         <div class="filing-row"><span class="filing-row__req">*</span><label for="unmarked">名称</label><input id="unmarked" style="height:3rem"></div>
         <div class="filing-row"><span class="filing-row__req">*</span><label for="kind">类型</label><select id="kind" style="height:3rem;width:10rem"><option>甲</option></select></div>
+        <div><label for="aria-named">地址</label><input id="aria-named" aria-label="地址" style="height:3rem"></div>
+        <p id="rem-size" style="font-size:1rem">随字号放大</p>
+        <p style="background-image:linear-gradient(#fff,#ddd);color:#777">渐变底色上的字</p>
+        <div style="height:3rem"><span id="checkCode" aria-label="验证码">AB12CD</span></div>
+        <div style="position:fixed;top:40%;left:15rem;white-space:nowrap">越出屏幕右边的文字</div>
         <div style="height:80rem"></div><p>最后一行</p>
         <div style="container-type:inline-size"><div class="toast" style="position:fixed;top:0">提示</div></div>
       </main></div>
@@ -296,17 +289,24 @@ describe('the audits themselves', () => {
     const labels = await labelProblems(t.page);
     const found = await audit(t.page, 'screen');
     expect(found.violations.some((v) => v.startsWith('image-alt'))).toBe(true);
+    // Text on a gradient: axe cannot tell its contrast and must say so.
+    expect(found.unreviewed.some((v) => v.startsWith('color-contrast'))).toBe(true);
     expect(found.smallTargets).toEqual([expect.stringMatching(/^#tiny .* 30\.0×30\.0$/)]);
     expect(found.unscaledText).toContain('p#fixed-size 14px → 14px');
+    // Text in rem follows the doubled root size; listed, it would mean the text was never doubled.
+    expect(found.unscaledText.filter((u) => u.startsWith('p#rem-size'))).toEqual([]);
     const reflow = found.reflow.join('\n');
     expect(reflow).toMatch(/320 px: page scrolls sideways/);
     expect(reflow).toMatch(/"一行放不下的很长很长的文字" in div is cut off by div/);
     expect(reflow).toMatch(/320 px: nav: the last \d+ px of the screen \(p\) stay under it/);
     expect(reflow).toMatch(/toast is fixed inside the container/);
+    expect(reflow).toMatch(/320 px: "越出屏幕右边的文字" in div reaches past the viewport/);
     expect(labels).toEqual([
       'bare is named "", its label says ""',
       'unmarked shows the required mark but is not announced as required',
       'kind shows the required mark but is not announced as required',
+      'aria-named is named "地址", its label says "地址"',
+      'the code box "AB12CD" is read as "验证码"',
     ]);
   });
 });

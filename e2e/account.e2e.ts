@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, newPage, type TestPage } from './harness';
-import { AppShell, DEMO } from './pages/common';
-import { AccountInfoPage, LoginPage, LogoffPage } from './pages/account';
+import { newPage, type TestPage } from './harness';
+import { AppShell } from './pages/common';
+import { AccountInfoPage, DEMO, LoginPage, LogoffPage, signInAs } from './pages/account';
+import { askGuide } from './pages/guide';
 
 const PROFILE_KEYS = ['loginname', 'enpname', 'blnum', 'enpaddress', 'username', 'creditcard', 'phone', 'mobile', 'ispersonal'];
 
@@ -15,16 +16,9 @@ function addressesOf(t: TestPage): string[] {
 
 /** The id of an item with a guide of its own, asked of the reference guide service. */
 async function leafItemId(): Promise<string> {
-  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
-    const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const deps = (await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string }>;
-  const items = (await call('getTransByDep', 'depid=' + deps[0]!.oid)).transtemplate as Array<{ oid: string; isleaf: string }>;
+  const deps = (await askGuide<{ department: Array<{ oid: string }> }>('getDepInfo&qxcode=26')).department;
+  const items = (await askGuide<{ transtemplate: Array<{ oid: string; isleaf: string }> }>('getTransByDep', 'depid=' + deps[0]!.oid))
+    .transtemplate;
   return items.find((i) => String(i.isleaf) !== '0')!.oid;
 }
 
@@ -32,7 +26,6 @@ describe('sign-in, account information and sign-off', () => {
   let t: TestPage;
   afterEach(async () => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   it('signs in from the home tile, caches the first profile and keeps it on a later visit', async () => {
@@ -44,7 +37,7 @@ describe('sign-in, account information and sign-off', () => {
     await t.page.getByRole('button', { name: '在线办理', exact: true }).click();
     expect(await shell.waitForScreen('leftpage_login')).toBe('');
 
-    await new LoginPage(t.page).signIn(DEMO.enterprise.username, DEMO.enterprise.password);
+    await new LoginPage(t.page).signIn(DEMO.enterprise);
     const account = new AccountInfoPage(t.page);
     expect(await account.ready()).toBe('itemId=');
     const first = await account.profile();
@@ -95,7 +88,7 @@ describe('sign-in, account information and sign-off', () => {
     await shell.headerButton('办件').click();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=' + itemId);
 
-    await new LoginPage(t.page).signIn(DEMO.individual.username, DEMO.individual.password);
+    await new LoginPage(t.page).signIn(DEMO.individual);
     const account = new AccountInfoPage(t.page);
     expect(await account.ready()).toBe('itemId=' + itemId);
     expect((await account.profile())['申报类型:']).toBe('个人');
@@ -106,9 +99,7 @@ describe('sign-in, account information and sign-off', () => {
   it('signs off: every session key is gone and the visitor menu is back', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await new LoginPage(t.page).open();
-    await new LoginPage(t.page).signIn(DEMO.enterprise.username, DEMO.enterprise.password);
-    await new AccountInfoPage(t.page).ready();
+    await signInAs(t.page, DEMO.enterprise);
     await shell.headerButton('首页').click();
     await shell.waitForScreen('main');
     const panel = await shell.openMenu();
@@ -130,7 +121,7 @@ describe('sign-in, account information and sign-off', () => {
     const shell = new AppShell(t.page);
     const login = new LoginPage(t.page);
     await login.open();
-    await login.signIn(DEMO.individual.username, 'not-the-password');
+    await login.signIn({ ...DEMO.individual, password: 'not-the-password' });
     expect(await shell.closeMessage()).toBe('登陆失败！');
     await shell.waitForScreen('main');
     expect(await shell.session()).toEqual({});

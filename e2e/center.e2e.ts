@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { CenterScreens } from './pages/center';
+import { boxOpens, happens, navigates, QUIET_MS, scriptReacts } from './pages/common';
 import { CenterInfo } from '../src/resources/centerInfo';
 
 describe('the center information screens', () => {
   let t: TestPage;
   afterEach(async () => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   it('the contact and map bars add one step each, and "返回" walks back through them', async () => {
@@ -26,15 +26,17 @@ describe('the center information screens', () => {
     expect(await c.historyLength()).toBe(start + 3);
 
     // The entry for the screen itself does nothing.
+    const moved = happens(QUIET_MS, navigates(t.page));
     await c.barEntry('联系我们').click();
-    await t.page.waitForTimeout(300);
+    expect(await moved).toBe(false);
     expect(new URL(t.page.url()).pathname).toBe('/centerContract');
     expect(await c.historyLength()).toBe(start + 3);
 
     await c.back();
     await c.shell.waitForScreen('centerPosition');
+    const movedAgain = happens(QUIET_MS, navigates(t.page));
     await c.barEntry('地理位置').click();
-    await t.page.waitForTimeout(300);
+    expect(await movedAgain).toBe(false);
     expect(new URL(t.page.url()).pathname).toBe('/centerPosition');
     await c.back();
     await c.shell.waitForScreen('centerContract');
@@ -47,10 +49,7 @@ describe('the center information screens', () => {
     const c = new CenterScreens(t.page);
     await t.page.goto('/centerContract');
     await c.shell.waitForScreen('centerContract');
-    await t.page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
+    // A fresh context: the stores start empty, so this also covers the first opening.
     await t.page.reload();
     await c.shell.waitForScreen('centerContract');
     expect(await c.contactLines()).toHaveLength(6);
@@ -88,7 +87,8 @@ describe('the center information screens', () => {
     await expect.poll(() => mapRequests.length).toBe(1);
     const loader = new URL(mapRequests[0]!).searchParams;
     expect([loader.get('type'), loader.get('v'), loader.get('ak')]).toEqual(['quick', '2.0', CenterInfo.mapKey]);
-    await t.page.waitForTimeout(500);
+    // Whatever the failed loader makes the screen say would come right after the refused request.
+    expect(await happens(QUIET_MS, boxOpens(t.page), scriptReacts(t.page))).toBe(false);
 
     expect(await c.shell.title()).toBe('地图位置');
     expect(await c.shell.headerButton('返回').isVisible()).toBe(true);

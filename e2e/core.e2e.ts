@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AppShell } from './pages/common';
+import { AppShell, happens, navigates, QUIET_MS } from './pages/common';
 
 describe('addresses, history and the message box', () => {
   let t: TestPage;
   afterEach(async () => {
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   it('opens a deep link with Chinese text, goes back and reloads', async () => {
@@ -24,8 +23,9 @@ describe('addresses, history and the message box', () => {
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
 
     // "返回" on the first step of the run does nothing.
+    const moved = happens(QUIET_MS, navigates(t.page));
     await shell.headerButton('返回').click();
-    await t.page.waitForTimeout(300);
+    expect(await moved).toBe(false);
     expect(new URL(t.page.url()).search).toBe('?itemId=%E5%AE%A1%E6%89%B9%201');
 
     await t.page.reload();
@@ -40,7 +40,7 @@ describe('addresses, history and the message box', () => {
     await t.page.locator('#network').fill('http://127.0.0.1:1/vantel');
     await t.page.locator('#subBtn').click();
     await shell.messageBox.waitFor();
-    await t.page.waitForTimeout(300);
+    expect(await happens(QUIET_MS, navigates(t.page))).toBe(false);
     expect(new URL(t.page.url()).pathname).toBe('/leftpage_network');
     expect(await shell.closeMessage()).toBe('保存成功');
     await shell.waitForScreen('main');

@@ -1,36 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, newPage, type TestPage } from './harness';
-import { AppShell, DEMO } from './pages/common';
-import { AccountInfoPage, LoginPage } from './pages/account';
-import { fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+import { newPage, type TestPage } from './harness';
+import { AppShell } from './pages/common';
+import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
+import { askGuide } from './pages/guide';
+import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
 
-const DEPARTMENT = '曜川区发展和改革局';
-const ITEM = '企业投资项目备案';
-const MATERIALS = ['企业投资项目备案信息表', '项目单位营业执照复印件', '法定代表人身份证明'];
+const { department: DEPARTMENT, item: ITEM, materials: MATERIALS } = SEEDED_ITEM;
 
 const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25) });
 
 /** The item's id, asked of the reference guide service. */
 async function itemId(): Promise<string> {
-  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
-    const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const deps = (await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string; depname: string }>;
+  const deps = (await askGuide<{ department: Array<{ oid: string; depname: string }> }>('getDepInfo&qxcode=26')).department;
   const dep = deps.find((d) => d.depname === DEPARTMENT)!;
-  const items = (await call('getTransByDep', 'depid=' + dep.oid)).transtemplate as Array<{ oid: string; transname: string }>;
+  const items = (await askGuide<{ transtemplate: Array<{ oid: string; transname: string }> }>('getTransByDep', 'depid=' + dep.oid))
+    .transtemplate;
   return items.find((i) => i.transname === ITEM)!.oid;
-}
-
-async function signIn(t: TestPage, who: { username: string; password: string }): Promise<void> {
-  const login = new LoginPage(t.page);
-  await login.open();
-  await login.signIn(who.username, who.password);
-  await new AccountInfoPage(t.page).ready();
 }
 
 /** A new draft of the item, started from its guide as a signed-in user. */
@@ -49,7 +34,6 @@ describe('online filing', () => {
   afterEach(async () => {
     expect(t.errors).toEqual([]);
     expect(t.scriptDialogs).toEqual([]);
-    await t.close();
   });
 
   it('walks a filing from the guide to the list: draft, two uploads, one removed, submitted, then read-only', async () => {
@@ -58,7 +42,7 @@ describe('online filing', () => {
     await t.page.goto('/');
     await t.page.getByRole('button', { name: '在线办理', exact: true }).click();
     await shell.waitForScreen('leftpage_login');
-    await new LoginPage(t.page).signIn(DEMO.enterprise.username, DEMO.enterprise.password);
+    await new LoginPage(t.page).signIn(DEMO.enterprise);
     const account = new AccountInfoPage(t.page);
     await account.ready();
     await account.applyButton.click();
@@ -124,7 +108,7 @@ describe('online filing', () => {
   it('deletes a draft without a question; it is gone from the list', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signIn(t, DEMO.individual);
+    await signInAs(t.page, DEMO.individual);
     const edit = await newDraft(t);
     const id = await edit.ready();
     expect((await edit.textRows())['申报类型:']).toBe('个人');
@@ -138,7 +122,7 @@ describe('online filing', () => {
   it('a stale signing key gives "请重新登录", ends the session and brings back the visitor menu', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signIn(t, DEMO.enterprise);
+    await signInAs(t.page, DEMO.enterprise);
     await t.page.goto('/onlineTransact');
     await new OnlineTransactPage(t.page).ready();
 
@@ -153,7 +137,7 @@ describe('online filing', () => {
   it('uploads a 15 MB file and shows its progress meanwhile', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signIn(t, DEMO.enterprise);
+    await signInAs(t.page, DEMO.enterprise);
     const edit = await newDraft(t);
     await edit.ready();
 

@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { newPage, type TestPage } from './harness';
-import { AccountInfoPage, LoginPage } from './pages/account';
-import { AppShell, DEMO } from './pages/common';
+import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
+import { AppShell, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS } from './pages/common';
+import { OPERATE_FAILED } from '../src/core/failure';
 import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
 
-const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 const asRows = (items: ListedItem[]): string[][] => items.map((i) => [i.oid, i.transname]);
 const isParentItem = (i: ListedItem): boolean => Number(i.isleaf) === 0;
+const isWordSearch = (r: Request): boolean => new URL(r.url()).searchParams.get('method') === 'getTransByWord';
 
 /** Goes from the department list to the first department that has a parent item. */
 async function toDepartmentWithParent(guide: ManagementGuidePage) {
@@ -26,7 +28,6 @@ describe('the service guide', () => {
   afterEach(async () => {
     expect(t.errors).toEqual([]);
     expect(t.scriptDialogs).toEqual([]);
-    await t.close();
   });
 
   it('leads a visitor from home through a department and a parent item to a guide, "办件" through sign-in to filing', async () => {
@@ -74,7 +75,7 @@ describe('the service guide', () => {
     expect((await shell.session()).material).toBeUndefined();
 
     // Signed in, the account screen leads back to the item, and "办件" hands it on to filing.
-    await new LoginPage(t.page).signIn(DEMO.individual.username, DEMO.individual.password);
+    await new LoginPage(t.page).signIn(DEMO.individual);
     const account = new AccountInfoPage(t.page);
     await account.ready();
     const again = await callFrom<DetailReply>(t.page, 'getTransDetail', () => account.applyButton.click());
@@ -92,8 +93,16 @@ describe('the service guide', () => {
     const list = new ItemListPage(t.page);
     await guide.open();
     await guide.searchField.fill('许可');
+    const searches: string[] = [];
+    const countSearch = (r: Request): void => {
+      if (isWordSearch(r)) searches.push(r.url());
+    };
+    t.page.on('request', countSearch);
+    const searched = happens(QUIET_MS, (timeout) => t.page.waitForRequest(isWordSearch, { timeout }), navigates(t.page));
     await guide.searchField.press('Enter');
-    await t.page.waitForTimeout(200);
+    expect(await searched).toBe(false);
+    t.page.off('request', countSearch);
+    expect(searches).toEqual([]);
     expect(new URL(t.page.url()).pathname).toBe('/managementGuide');
 
     const found = await guide.search('许可');
@@ -138,13 +147,13 @@ describe('the service guide', () => {
     for (let i = 1; i < messages; i++) {
       // The next call waits until the box has been closed.
       await shell.messageBox.waitFor();
-      expect(await shell.messageBox.locator('#msg-box-text').textContent()).toBe('Operate Failed!');
-      await t.page.waitForTimeout(200);
+      expect(await shell.messageBox.locator('#msg-box-text').textContent()).toBe(OPERATE_FAILED);
+      expect(await happens(QUIET_MS, (timeout) => t.page.waitForRequest('**/xzwebsjapp/**', { timeout }))).toBe(false);
       expect(aborted).toBe(i);
       await shell.messageBox.getByRole('button').click();
       await expect.poll(() => aborted).toBe(i + 1);
     }
-    expect(await shell.closeMessage()).toBe('Operate Failed!');
+    expect(await shell.closeMessage()).toBe(OPERATE_FAILED);
     await shell.waitForScreen('main');
     expect(aborted).toBe(messages);
     expect(await shell.messageBox.count()).toBe(0);

@@ -1,7 +1,7 @@
 // One Chromium per test file, a fresh phone-sized context per page.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { afterAll, inject } from 'vitest';
+import { afterAll, inject, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseURL: string = inject('baseURL');
@@ -56,6 +56,8 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
   /** Let requests leave the loopback address (off: the map host is unreachable). */
   allowOutside?: boolean;
+  /** The caller closes the page itself (pooled pages, pages of concurrent rows); otherwise it closes when the test ends. */
+  keep?: boolean;
 }
 
 /** A fresh context and page on a phone viewport. Nothing but loopback is reachable. */
@@ -81,5 +83,8 @@ export async function newPage(options: PageOptions = {}): Promise<TestPage> {
     scriptDialogs.push(d.message());
     void d.dismiss();
   });
-  return { page, context, errors, scriptDialogs, close: () => context.close() };
+  const opened: TestPage = { page, context, errors, scriptDialogs, close: () => context.close() };
+  // After the file's afterEach hooks, so they can still look at the page.
+  if (!options.keep) onTestFinished(() => opened.close());
+  return opened;
 }

@@ -4,7 +4,8 @@
 import { afterAll, describe, it, vi, type ExpectStatic } from 'vitest';
 import type { TestPage } from './harness';
 import { AccountInfoPage } from './pages/account';
-import { AppShell } from './pages/common';
+import { AppShell, happens, QUIET_MS, scriptReacts } from './pages/common';
+import { OPERATE_FAILED } from '../src/core/failure';
 import { guideCall, json, Replies, reportingCall, type Answer } from './pages/faults';
 import { ReportingEditPage } from './pages/filing';
 import { CREATED, filing, SIGNED_IN_SESSION } from './pages/fixtures';
@@ -17,7 +18,11 @@ const PAYLOADS = [
   ['right-to-left overrides', 'rep\u202Efdp.exe\u202C\u202E'],
 ] as const;
 
-/** The payload itself (ids, which links are built from) and one marked per field (shown texts). */
+/**
+ * The payload itself (ids, which links are built from) and one marked per field
+ * (shown texts). Every shown value has a tag of its own, so none contains another
+ * and a value the screen leaves out is missed.
+ */
 interface Fill {
   raw: string;
   v: (tag: string) => string;
@@ -82,7 +87,7 @@ const storedFiling = (f: Fill, status: string, ispersonal: string) => {
     ],
     filelist: [
       { id: f.raw, type: '104149', title: f.v('file title'), fileExt: f.v('ext') },
-      { id: '9002', type: '104151', title: f.raw, fileExt: 'pdf' },
+      { id: '9002', type: '104151', title: f.v('file title 2'), fileExt: 'pdf' },
     ],
   };
 };
@@ -92,7 +97,7 @@ const filingTexts = (f: Fill, shown: readonly string[]): string[] => [
   f.v('type 1'),
   f.v('type 2'),
   f.v('file title') + '.' + f.v('ext'),
-  f.raw + '.pdf',
+  f.v('file title 2') + '.pdf',
 ];
 
 const asFiling = async (c: Ctx): Promise<void> => {
@@ -123,14 +128,19 @@ const SCENES: Scene[] = [
     replies: (f) => [
       [
         guideCall('getTransByDep'),
-        json({ transtemplate: [{ oid: f.v('oid'), transname: f.v('transname'), isleaf: '1' }, { oid: f.raw, transname: f.raw, isleaf: '0' }] }),
+        json({
+          transtemplate: [
+            { oid: f.v('oid'), transname: f.v('transname'), isleaf: '1' },
+            { oid: f.v('oid 2'), transname: f.v('transname 2'), isleaf: '0' },
+          ],
+        }),
       ],
     ],
     visit: async (c) => {
       await c.t.page.goto('/guide_itemList?deptId=101');
       await c.t.page.locator('#itemlist tr').first().waitFor();
     },
-    texts: (f) => [f.v('oid'), f.v('transname'), f.raw],
+    texts: (f) => [f.v('oid'), f.v('transname'), f.v('oid 2'), f.v('transname 2')],
   },
   {
     name: 'item detail, laws, materials and the hand-off to filing',
@@ -142,7 +152,7 @@ const SCENES: Scene[] = [
           transDetail: [obj(TRANS_FIELDS, f)],
           law: [
             { title: f.v('law title'), content: f.v('law content') },
-            { title: f.raw, content: f.raw },
+            { title: f.v('law title 2'), content: f.v('law content 2') },
           ],
           material: materials(f),
         }),
@@ -153,7 +163,7 @@ const SCENES: Scene[] = [
       await c.t.page.goto('/guide_itemDetail?itemId=1001');
       await c.t.page.locator('#materiallist li').first().waitFor();
     },
-    texts: (f) => [...TRANS_FIELDS.map((n) => f.v(n)), f.v('law title'), f.v('law content'), f.raw, f.v('material 1'), f.v('material 2')],
+    texts: (f) => [...TRANS_FIELDS.map((n) => f.v(n)), f.v('law title'), f.v('law content'), f.v('law title 2'), f.v('law content 2'), f.v('material 1'), f.v('material 2')],
     then: async (c) => {
       // "办件" carries the item's name through the address and its materials through the session.
       await c.shell.idle();
@@ -211,7 +221,7 @@ const SCENES: Scene[] = [
     name: 'service address taken from the settings',
     settings: (f) => ({ qorvex_base: f.raw }),
     visit: (c) => c.t.page.goto('/managementGuide').then(() => undefined),
-    messages: () => ['Operate Failed!'],
+    messages: () => [OPERATE_FAILED],
     then: async (c) => {
       await c.shell.waitForScreen('main');
       c.expect((await c.shell.settings()).qorvex_base).toBe(c.f.raw);
@@ -227,7 +237,7 @@ const SCENES: Scene[] = [
           flag: 'true',
           data: [
             { id: f.raw, itemName: f.v('itemName'), status: '0', createTime: f.v('createTime') },
-            { id: f.v('id'), itemName: f.raw, status: f.raw, createTime: f.raw },
+            { id: f.v('id'), itemName: f.v('itemName 2'), status: f.raw, createTime: f.v('createTime 2') },
           ],
           page_no: 1,
           totalpage: 1,
@@ -239,7 +249,7 @@ const SCENES: Scene[] = [
       await c.t.page.goto('/onlineTransact');
       await c.t.page.locator('.filings__table tbody tr').first().waitFor();
     },
-    texts: (f) => [f.v('itemName'), f.v('createTime'), f.raw],
+    texts: (f) => [f.v('itemName'), f.v('createTime'), f.v('itemName 2'), f.v('createTime 2')],
   },
   {
     name: 'filings list refusal',
@@ -407,7 +417,7 @@ async function check(scene: Scene, c: Ctx): Promise<void> {
   await scene.then?.(c);
   expect(await scriptLinks(c)).toEqual([]);
   // An image that markup made would report its failed load a moment later.
-  await c.t.page.waitForTimeout(200);
+  expect(await happens(QUIET_MS, scriptReacts(c.t.page))).toBe(false);
   expect(c.t.scriptDialogs).toEqual([]);
   expect(c.t.errors).toEqual([]);
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
+import { boxOpens, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS } from './pages/common';
 import { ProgressQueryPage } from './pages/progress';
 import { DEMO_CASES } from '../server/db/demoRecords';
 
-const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 const NB = '\u00a0\u00a0';
 
 function expectedRows(c: (typeof DEMO_CASES)[number]): string[] {
@@ -25,7 +25,6 @@ describe('the progress road', () => {
   afterEach(async () => {
     expect(t.errors).toEqual([]);
     expect(t.scriptDialogs).toEqual([]);
-    await t.close();
   });
 
   it('refuses an empty code with a message and sends nothing', async () => {
@@ -64,7 +63,7 @@ describe('the progress road', () => {
     expect(request.postData()).toBe('workno=NO-SUCH-CODE');
     await expect.poll(() => result.area.isVisible()).toBe(true);
     expect(await result.rows()).toEqual([]);
-    await t.page.waitForTimeout(300);
+    expect(await happens(QUIET_MS, boxOpens(t.page), navigates(t.page))).toBe(false);
     expect(await q.shell.messageBox.count()).toBe(0);
     expect(new URL(t.page.url()).pathname).toBe('/query_result');
   });

@@ -3,8 +3,8 @@
 // the app goes, and what stays on the screen.
 import { afterAll, describe, it, vi, type ExpectStatic } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AccountInfoPage, LoginPage } from './pages/account';
-import { AppShell } from './pages/common';
+import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
+import { AppShell, boxOpens, happens, navigates, PROMISE_TAIL as TAIL, scriptReacts, QUIET_MS } from './pages/common';
 import {
   callPart,
   frozen,
@@ -22,6 +22,7 @@ import { PagePool, seedStores } from './pages/pool';
 import { ReportingEditPage } from './pages/filing';
 import { ItemDetailPage, ItemListPage, ManagementGuidePage } from './pages/guide';
 import { QueryResultPage } from './pages/progress';
+import { OPERATE_FAILED as FAILED } from '../src/core/failure';
 import {
   CASE,
   CHANGED,
@@ -39,8 +40,6 @@ import {
   UPLOADED,
 } from './pages/fixtures';
 
-const FAILED = 'Operate Failed!';
-const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 const PROFILE_KEYS = Object.keys(PROFILE);
 
 interface Ctx {
@@ -116,7 +115,7 @@ const signIn: Scene = {
   act: async (c) => {
     const login = new LoginPage(c.t.page);
     await login.open();
-    await login.signIn('qiye', 'Demo@2026');
+    await login.signIn(DEMO.enterprise);
   },
 };
 
@@ -723,7 +722,7 @@ async function staged(
     }
   };
   if (!setup.fakeClock) return pool.use(run);
-  const t = await newPage();
+  const t = await newPage({ keep: true });
   try {
     await run(t);
   } finally {
@@ -731,10 +730,14 @@ async function staged(
   }
 }
 
+/** Shorter than elsewhere: every row waits it out, and the rows share the browser. */
+const SETTLE_MS = 250;
+
 /** Common bars once the outcome is reached: not frozen, no stray box, nothing read wrongly, no page error. */
 async function settled(c: Ctx): Promise<void> {
   await c.shell.idle();
-  await c.t.page.waitForTimeout(150);
+  // A stray box or a late error would come within moments of the last step.
+  c.expect(await happens(SETTLE_MS, boxOpens(c.t.page), scriptReacts(c.t.page))).toBe(false);
   c.expect(await frozen(c.t.page)).toBe(false);
   c.expect(await c.shell.messageBox.count()).toBe(0);
   c.expect(await leakedTexts(c.t.page)).toEqual([]);
@@ -945,7 +948,7 @@ describe.concurrent('leaving a screen while its call is out', () => {
       await expect.poll(() => frozen(c.t.page), { timeout: 2000 }).toBe(false);
       await held.release({ kind: 'refused' });
       await c.replies.waitEnded(callPart(left.call));
-      await c.t.page.waitForTimeout(300);
+      expect(await happens(QUIET_MS, boxOpens(c.t.page), navigates(c.t.page))).toBe(false);
       expect(await c.shell.messageBox.count()).toBe(0);
       expect(new URL(c.t.page.url()).pathname).toBe('/' + left.back);
       await settled(c);

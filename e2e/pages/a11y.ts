@@ -272,7 +272,10 @@ export async function labelProblems(page: Page): Promise<string[]> {
     for (const c of controls) {
       const ax = await axOf(c.selector);
       const name = String(ax?.name?.value ?? '').trim();
-      const fromLabel = ax?.name?.sources?.some((src) => src.nativeSource === 'labelfor' || src.nativeSource === 'labelwrapped');
+      // The source that gave the name, not one listed but overruled (by aria-label, say).
+      const fromLabel = ax?.name?.sources?.some(
+        (src) => !src.superseded && src.value !== undefined && (src.nativeSource === 'labelfor' || src.nativeSource === 'labelwrapped'),
+      );
       if (c.label === '' || name !== c.label || !fromLabel) out.push(`${c.name} is named "${name}", its label says "${c.label}"`);
       // Chromium's inspector leaves `required` out for a collapsed <select>; for those
       // Playwright's own reading of the ARIA states is asked.

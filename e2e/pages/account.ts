@@ -1,6 +1,22 @@
 // The sign-in, account information and sign-off screens.
 import type { Locator, Page } from 'playwright-core';
+import { resolveSettings } from '../../server/config';
+import { DEMO_ACCOUNTS } from '../../server/db/demoRecords';
 import { AppShell, TIMEOUT } from './common';
+
+export interface Account {
+  username: string;
+  password: string;
+}
+
+/** A seeded demo account of the given kind, with the password the services were started with. */
+function demoAccount(ispersonal: 0 | 1): Account {
+  const found = DEMO_ACCOUNTS.find((a) => a.ispersonal === ispersonal);
+  if (!found) throw new Error('no demo account of kind ' + ispersonal);
+  return { username: found.loginname, password: resolveSettings().demoPassword };
+}
+
+export const DEMO = { enterprise: demoAccount(0), individual: demoAccount(1) } as const;
 
 export class LoginPage {
   readonly shell: AppShell;
@@ -23,9 +39,9 @@ export class LoginPage {
   }
 
   /** Fills the form, reading the captcha from the code box, and presses "登 录". */
-  async signIn(username: string, password: string): Promise<void> {
-    await this.page.locator('#username').fill(username);
-    await this.page.locator('#password').fill(password);
+  async signIn(who: Account): Promise<void> {
+    await this.page.locator('#username').fill(who.username);
+    await this.page.locator('#password').fill(who.password);
     await this.page.locator('#captcha').fill(await this.code());
     await this.page.getByRole('button', { name: '登 录', exact: true }).click();
   }
@@ -74,4 +90,14 @@ export class LogoffPage {
   get submit(): Locator {
     return this.page.locator('#logoffsubmit');
   }
+}
+
+/** Opens the sign-in screen, signs in and waits for the account screen with its profile. */
+export async function signInAs(page: Page, who: Account = DEMO.enterprise): Promise<AccountInfoPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(who);
+  const account = new AccountInfoPage(page);
+  await account.ready();
+  return account;
 }

@@ -1,7 +1,57 @@
 // Pieces every screen shares: the header, the side panel, the message box.
-import type { Locator, Page } from 'playwright-core';
+import { errors, type Locator, type Page } from 'playwright-core';
 
 export const TIMEOUT = 10_000;
+
+/** How long a check that something does not happen waits for it. */
+export const QUIET_MS = 500;
+
+/** A wait for an event that gives up (throws a time-out) after `timeout` ms. */
+export type EventWait = (timeout: number) => Promise<unknown>;
+
+/**
+ * Whether any of the events comes within `ms`. A check that something does not
+ * happen waits for that thing itself, so that it fails as soon as it comes.
+ * Start it before the action that could cause the event.
+ */
+export async function happens(ms: number, ...events: EventWait[]): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    let waiting = events.length;
+    for (const wait of events) {
+      wait(ms).then(
+        () => resolve(true),
+        (e: unknown) => {
+          if (!(e instanceof errors.TimeoutError)) reject(e);
+          else if (--waiting === 0) resolve(false);
+        },
+      );
+    }
+  });
+}
+
+/** The page moves to another address (history steps of the app included). */
+export const navigates =
+  (page: Page): EventWait =>
+  (timeout) =>
+    page.waitForEvent('framenavigated', { timeout });
+
+/** A message box opens (or is open already). */
+export const boxOpens =
+  (page: Page): EventWait =>
+  (timeout) =>
+    page.locator('dialog[open]').waitFor({ state: 'visible', timeout });
+
+/** A script dialog or an uncaught error. */
+export const scriptReacts =
+  (page: Page): EventWait =>
+  (timeout) =>
+    Promise.race([page.waitForEvent('dialog', { timeout }), page.waitForEvent('pageerror', { timeout })]);
+
+/**
+ * What the guide and the result screen add to a promised number of days. Kept
+ * as written rather than imported: the screens' rules modules are internal.
+ */
+export const PROMISE_TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 
 export class AppShell {
   constructor(readonly page: Page) {}
@@ -85,17 +135,3 @@ export class AppShell {
     });
   }
 }
-
-/** Signs in on the sign-in screen, reading the captcha from its code box. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.locator('#username').fill(username);
-  await page.locator('#password').fill(password);
-  const code = (await page.locator('#checkCode').textContent({ timeout: TIMEOUT }))?.trim() ?? '';
-  await page.locator('#captcha').fill(code);
-  await page.locator('#loginsubmit').click();
-}
-
-export const DEMO = {
-  enterprise: { username: 'qiye', password: 'Demo@2026' },
-  individual: { username: 'geren', password: 'Demo@2026' },
-} as const;

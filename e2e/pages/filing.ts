@@ -1,6 +1,17 @@
 // The filings list and the filing screen, and the way to them through the guide.
 import type { Locator, Page } from 'playwright-core';
+import { DEMO_DEPARTMENTS, type DemoLeaf } from '../../server/db/demoGuide';
 import { AppShell, TIMEOUT } from './common';
+
+const firstDepartment = DEMO_DEPARTMENTS[0]!;
+const firstItem = firstDepartment.items[0] as DemoLeaf;
+
+/** The seeded item the filing walks start from: the first department's first item, which has a guide of its own. */
+export const SEEDED_ITEM = {
+  department: firstDepartment.name,
+  item: firstItem.name,
+  materials: firstItem.materials,
+} as const;
 
 export class OnlineTransactPage {
   readonly shell: AppShell;

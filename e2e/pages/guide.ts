@@ -1,6 +1,17 @@
 // The service guide: the department list, the item lists and an item's guide.
 import type { Locator, Page, Request } from 'playwright-core';
+import { baseURL } from '../harness';
 import { AppShell, TIMEOUT } from './common';
+
+/** Asks the reference guide service directly, as the app would (method and query in the address, fields in the body). */
+export async function askGuide<T = Record<string, unknown>>(methodAndQuery: string, body = ''): Promise<T> {
+  const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + methodAndQuery, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body,
+  });
+  return (await r.json()) as T;
+}
 
 export interface ListedItem {
   oid: string;

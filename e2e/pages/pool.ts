@@ -18,7 +18,7 @@ export class PagePool {
   }
 
   private async make(): Promise<TestPage> {
-    const t = await newPage();
+    const t = await newPage({ keep: true });
     this.open.add(t);
     return t;
   }
