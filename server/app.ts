@@ -1,5 +1,6 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
@@ -167,6 +168,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(guideRoutes, { prefix: '/xzwebsjapp', services });
   await app.register(reportingRoutes, { prefix: '/vantel/reporting', services });
   if (opts.distDir !== undefined) await serveApp(app, opts.distDir);
+  // Browsers ask for /favicon.ico on every page; without a built one it is answered empty, not with the app page.
+  if (opts.distDir === undefined || !existsSync(join(opts.distDir, 'favicon.ico'))) {
+    app.get('/favicon.ico', (_request, reply) => reply.code(204).header('Cache-Control', 'public, max-age=86400').send());
+  }
 
   return app;
 }
