@@ -20,7 +20,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   });
   if (built.status !== 0) throw new Error('app build failed');
   const { buildApp } = await import('../server/app');
-  const app = await buildApp({ dataDir: join(work, 'data'), distDir, logger: false });
+  // Test files run in parallel and share the two demo accounts: one's sign-in must not end another's session.
+  const app = await buildApp({
+    dataDir: join(work, 'data'),
+    distDir,
+    logger: false,
+    settings: { keepOtherSessions: true },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

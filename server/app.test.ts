@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guide, json, reporting, signed, signIn, testApp, upload, type TestApp } from './testing.js';
@@ -83,6 +84,51 @@ describe('the served app', () => {
       expect(reply.body).not.toContain('root:');
     },
   );
+});
+
+describe('the page icon', () => {
+  it('is answered empty, not with the app page, when the build has none', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+    expect([reply.statusCode, reply.body]).toEqual([204, '']);
+  });
+
+  it('is the built one when the build has it', async () => {
+    const own = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(own, 'index.html'), INDEX);
+    writeFileSync(join(own, 'favicon.ico'), 'ICON');
+    const app = await testApp({ distDir: own });
+    try {
+      const reply = await app.app.inject({ method: 'GET', url: '/favicon.ico' });
+      expect([reply.statusCode, reply.body]).toEqual([200, 'ICON']);
+    } finally {
+      await app.close();
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the log level', () => {
+  it.each([
+    ['info', true],
+    ['warn', false],
+  ])('at %s logs request lines: %s, failed sign-ins always', async (logLevel, requestLines) => {
+    const lines: { msg?: string }[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        for (const text of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(text));
+        done();
+      },
+    });
+    const own = await testApp({ logger: true, logStream, settings: { logLevel } });
+    try {
+      await guide(own.app, 'getDepInfo', {}, '&qxcode=x');
+      await guide(own.app, 'loginUser', { username: 'qiye', password: 'wrong' });
+      expect(lines.some((l) => l.msg === 'request')).toBe(requestLines);
+      expect(lines.some((l) => l.msg === 'sign-in')).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe('without a built app', () => {

@@ -1,12 +1,15 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
-import { resolveSettings, type ServerSettings } from './config.js';
-import { openDatabase } from './db/database.js';
+import { resolveSettings, trustProxyOption, type ServerSettings } from './config.js';
+import { makePrivateFolder, openDatabase } from './db/database.js';
+import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { isSeeded, seedDemo } from './db/seed.js';
 import { parseForm } from './http/forms.js';
+import { cutStalledBodies } from './timeouts.js';
 import { securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { FileStore } from './repositories/fileStore.js';
@@ -23,10 +26,14 @@ export interface AppOptions {
   tokenKey?: string;
   demoPassword?: string;
   logger?: boolean;
+  /** Where the log goes when `logger` is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   maxFileBytes?: number;
   maxFiles?: number;
   scryptCost?: number;
   signInMaxFailures?: number;
+  /** Any other settings; these win over the named options above. */
+  settings?: Partial<ServerSettings>;
   /** Clock in milliseconds; tests move it. */
   now?: () => number;
 }
@@ -69,6 +76,12 @@ class RequestLog extends LogController {
   }
 }
 
+/** The demo password hashed once per demo account, each with its own salt. */
+async function demoPasswordHashes(settings: ServerSettings): Promise<Map<string, string>> {
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(settings.demoPassword, settings.scryptCost)));
+  return new Map(DEMO_ACCOUNTS.map((a, i) => [a.loginname, hashes[i] as string]));
+}
+
 /** Builds the reference services (and the served app) on one Fastify instance; it does not listen. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const settings: ServerSettings = resolveSettings({
@@ -78,14 +91,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxFiles: opts.maxFiles,
     scryptCost: opts.scryptCost,
     signInMaxFailures: opts.signInMaxFailures,
+    ...opts.settings,
   });
   const now = opts.now ?? Date.now;
 
   const db = openDatabase(opts.dataDir);
+  makePrivateFolder(join(opts.dataDir, 'files'));
   const files = new FileStore(join(opts.dataDir, 'files'));
   let dummyHash: string;
   try {
-    if (!isSeeded(db)) seedDemo(db, files, await hashPassword(settings.demoPassword, settings.scryptCost), now());
+    if (!isSeeded(db)) seedDemo(db, files, await demoPasswordHashes(settings), now());
     dummyHash = await hashPassword('not a password', settings.scryptCost);
   } catch (err) {
     db.close();
@@ -96,16 +111,30 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     settings,
     now,
     guide: new GuideRepository(db),
-    accounts: new AccountRepository(db),
+    accounts: new AccountRepository(db, { lifetimeMs: settings.sessionLifetimeMs }),
     filings: new FilingRepository(db),
     files,
-    throttle: new SignInThrottle(settings.signInMaxFailures, settings.signInWindowMs, now),
+    throttle: new SignInThrottle(
+      {
+        maxFailures: settings.signInMaxFailures,
+        windowMs: settings.signInWindowMs,
+        parallelPerUser: settings.signInParallelPerAccount,
+      },
+      now,
+    ),
     dummyHash,
   };
   services.accounts.endIdleSessions(now(), settings.sessionIdleMs);
 
-  const app = Fastify({ logger: opts.logger ?? false, logController: new RequestLog() });
+  const app = Fastify({
+    logger: opts.logger === true ? { level: settings.logLevel, stream: opts.logStream ?? process.stdout } : false,
+    logController: new RequestLog(),
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    trustProxy: trustProxyOption(settings.trustProxy),
+  });
   app.addHook('onClose', async () => db.close());
+  cutStalledBodies(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refuse = refusalFor(request.url);
@@ -139,6 +168,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(guideRoutes, { prefix: '/xzwebsjapp', services });
   await app.register(reportingRoutes, { prefix: '/vantel/reporting', services });
   if (opts.distDir !== undefined) await serveApp(app, opts.distDir);
+  // Browsers ask for /favicon.ico on every page; without a built one it is answered empty, not with the app page.
+  if (opts.distDir === undefined || !existsSync(join(opts.distDir, 'favicon.ico'))) {
+    app.get('/favicon.ico', (_request, reply) => reply.code(204).header('Cache-Control', 'public, max-age=86400').send());
+  }
 
   return app;
 }

@@ -22,6 +22,25 @@ export interface ServerSettings {
   formBodyLimit: number;
   /** scrypt cost (N) for new password hashes; tests use a small one. */
   scryptCost: number;
+  /** Longest time to receive one whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  connectionTimeoutMs: number;
+  /** A request body that stops moving for this long is cut. */
+  bodyIdleMs: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionLifetimeMs: number;
+  /** A sign-in leaves the user's other sessions alive instead of ending them. */
+  keepOtherSessions: boolean;
+  /** Sign-ins of one user name checked at the same time; more wait their turn. */
+  signInParallelPerAccount: number;
+  /**
+   * Fastify's `trustProxy`: false takes the peer address as the client's;
+   * true, a hop count or a list of proxy addresses takes it from X-Forwarded-For.
+   */
+  trustProxy: boolean | number | string;
+  /** pino level of the request log of `npm start`. */
+  logLevel: string;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -34,7 +53,16 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   maxFileBytes: 20 * 1024 * 1024,
   maxFiles: 10,
   formBodyLimit: 64 * 1024,
-  scryptCost: 16384,
+  scryptCost: 2 ** 17,
+  // 20 MB at 400 kbit/s takes about seven minutes.
+  requestTimeoutMs: 10 * 60 * 1000,
+  connectionTimeoutMs: 2 * 60 * 1000,
+  bodyIdleMs: 30 * 1000,
+  sessionLifetimeMs: 12 * 60 * 60 * 1000,
+  keepOtherSessions: false,
+  signInParallelPerAccount: 2,
+  trustProxy: false,
+  logLevel: 'info',
 };
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +71,28 @@ function positiveInt(text: string | undefined): number | undefined {
   if (text === undefined || !/^\d{1,12}$/.test(text)) return undefined;
   const n = Number(text);
   return n > 0 ? n : undefined;
+}
+
+function flag(text: string | undefined): boolean | undefined {
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return undefined;
+}
+
+const LOG_LEVELS = new Set(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+
+/** `true`/`false`, a hop count, or a comma-separated list of proxy addresses or CIDR ranges. */
+function proxyTrust(text: string | undefined): boolean | number | string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (text === 'true') return true;
+  if (text === 'false' || text === '0') return false;
+  if (/^\d{1,2}$/.test(text)) return Number(text);
+  return /^[0-9a-fA-F.:/, ]+$/.test(text) ? text : undefined;
+}
+
+/** The setting in the form Fastify's types take: a hop count becomes the check it stands for. */
+export function trustProxyOption(value: boolean | number | string): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
@@ -57,6 +107,14 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     maxFileBytes: positiveInt(env.MAX_FILE_BYTES),
     maxFiles: positiveInt(env.MAX_FILES),
     sessionIdleMs: positiveInt(env.SESSION_IDLE_MS),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_MS),
+    connectionTimeoutMs: positiveInt(env.CONNECTION_TIMEOUT_MS),
+    bodyIdleMs: positiveInt(env.BODY_IDLE_MS),
+    sessionLifetimeMs: positiveInt(env.SESSION_LIFETIME_MS),
+    keepOtherSessions: flag(env.KEEP_OTHER_SESSIONS),
+    signInParallelPerAccount: positiveInt(env.SIGNIN_PARALLEL_PER_ACCOUNT),
+    trustProxy: proxyTrust(env.TRUST_PROXY),
+    logLevel: env.LOG_LEVEL !== undefined && LOG_LEVELS.has(env.LOG_LEVEL) ? env.LOG_LEVEL : undefined,
   };
   for (const key of Object.keys(found) as (keyof ServerSettings)[]) {
     if (found[key] === undefined) delete found[key];

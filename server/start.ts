@@ -1,10 +1,10 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources,
 // then serves it together with both reference services on one origin.
 //
-//   tsx server/start.ts [--port 8080] [--host 127.0.0.1] [--data ./data]
+//   tsx server/start.ts [--port 8080] [--host 127.0.0.1] [--data ./data] [--quiet]
 //
-// Environment: PORT, HOST, DATA_DIR, and the settings of config.ts
-// (TOKEN_KEY, DEMO_PASSWORD, MAX_FILE_BYTES, MAX_FILES, SESSION_IDLE_MS).
+// Environment: PORT, HOST, DATA_DIR, and the settings of config.ts (see server/README.md).
+// --quiet logs warnings and errors only (LOG_LEVEL=warn).
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +32,7 @@ function options() {
       port: { type: 'string' },
       host: { type: 'string' },
       data: { type: 'string' },
+      quiet: { type: 'boolean', short: 'q' },
     },
   });
   const portText = values.port ?? process.env.PORT ?? '8080';
@@ -42,14 +43,19 @@ function options() {
   }
   const host = values.host ?? process.env.HOST ?? '127.0.0.1';
   const data = values.data ?? process.env.DATA_DIR;
-  return { port, host, dataDir: data === undefined ? join(root, 'data') : resolve(data) };
+  return {
+    port,
+    host,
+    dataDir: data === undefined ? join(root, 'data') : resolve(data),
+    logLevel: values.quiet ? 'warn' : undefined,
+  };
 }
 
 async function main(): Promise<void> {
-  const { port, host, dataDir } = options();
+  const { port, host, dataDir, logLevel } = options();
   if (needsBuild(root)) build();
 
-  const app = await buildApp({ dataDir, distDir: join(root, 'dist'), logger: true });
+  const app = await buildApp({ dataDir, distDir: join(root, 'dist'), logger: true, settings: { logLevel } });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

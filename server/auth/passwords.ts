@@ -1,10 +1,14 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
+/** Highest cost a stored hash may name, so that a damaged row cannot ask for gigabytes. */
+const MAX_COST = 2 ** 20;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, options: ScryptOptions & { N: number; r: number }): Promise<Buffer> {
+  // scrypt needs 128·N·r bytes; the default limit (32 MB) is below what N = 2^17 takes.
+  const maxmem = 128 * options.N * options.r + 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
@@ -24,6 +28,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4] ?? '', 'base64');
   const expected = Buffer.from(parts[5] ?? '', 'base64');
   if (expected.length !== KEY_LENGTH) return false;
+  if (!(N > 1 && N <= MAX_COST && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false;
   const key = await derive(password, salt, { N, r, p });
   return timingSafeEqual(key, expected);
 }

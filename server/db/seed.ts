@@ -25,15 +25,18 @@ const isParent = (item: DemoLeaf | DemoParent): item is DemoParent => 'children'
 
 const clauses = (conditions: readonly string[]) => conditions.map((c, i) => `${i + 1}.${c}`).join('\r\n');
 
-/** Fills a new database with the demo content, once. `passwordHash` is the demo accounts' password. */
-export function seedDemo(db: Db, files: FileStore, passwordHash: string, now: number): void {
+/**
+ * Fills a new database with the demo content, once. `passwordHashes` holds
+ * each demo account's password hash by login name.
+ */
+export function seedDemo(db: Db, files: FileStore, passwordHashes: ReadonlyMap<string, string>, now: number): void {
   if (isSeeded(db)) return;
   const written: string[] = [];
   try {
     db.transaction(() => {
       insertGuide(db);
       insertCases(db);
-      insertAccounts(db, passwordHash);
+      insertAccounts(db, passwordHashes);
       insertFilings(db, now, (f) => {
         const name = files.write(f.fileExt === 'png' ? PNG : PDF);
         written.push(name);
@@ -120,14 +123,18 @@ function insertCases(db: Db): void {
   for (const c of DEMO_CASES) insert.run(c);
 }
 
-function insertAccounts(db: Db, passwordHash: string): void {
+function insertAccounts(db: Db, passwordHashes: ReadonlyMap<string, string>): void {
   const insert = db.prepare(
     `INSERT INTO accounts (loginname, password_hash, ispersonal, enpname, blnum, enpaddress, username, creditcard,
                            phone, mobile)
      VALUES (@loginname, @passwordHash, @ispersonal, @enpname, @blnum, @enpaddress, @username, @creditcard, @phone,
              @mobile)`,
   );
-  for (const a of DEMO_ACCOUNTS) insert.run({ ...a, passwordHash });
+  for (const a of DEMO_ACCOUNTS) {
+    const passwordHash = passwordHashes.get(a.loginname);
+    if (passwordHash === undefined) throw new Error(`demo account ${a.loginname}: no password hash`);
+    insert.run({ ...a, passwordHash });
+  }
 }
 
 function insertFilings(db: Db, now: number, store: (f: DemoFile) => string): void {

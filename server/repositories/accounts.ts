@@ -22,11 +22,20 @@ const digest = (sessionId: string): string => createHash('sha256').update(sessio
 
 const ACCOUNT_COLUMNS = `id, loginname, enpname, blnum, enpaddress, username, creditcard, phone, mobile, ispersonal`;
 
+export interface SessionPolicy {
+  /** A session ends this long after it was started, however much it is used. */
+  lifetimeMs: number;
+}
+
 /** Accounts of the online service and their sign-in sessions. */
 export class AccountRepository {
   private readonly q;
+  private readonly startOnly;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly policy: SessionPolicy = { lifetimeMs: Number.POSITIVE_INFINITY },
+  ) {
     this.q = {
       credentials: db.prepare<[string], { id: number; password_hash: string }>(
         `SELECT id, password_hash FROM accounts WHERE loginname = ?`,
@@ -35,13 +44,18 @@ export class AccountRepository {
       insertSession: db.prepare<[string, number, number, number]>(
         `INSERT INTO sessions (id_hash, account_id, created_at, last_seen) VALUES (?, ?, ?, ?)`,
       ),
-      session: db.prepare<[string], { account_id: number; last_seen: number }>(
-        `SELECT account_id, last_seen FROM sessions WHERE id_hash = ?`,
+      session: db.prepare<[string], { account_id: number; created_at: number; last_seen: number }>(
+        `SELECT account_id, created_at, last_seen FROM sessions WHERE id_hash = ?`,
       ),
       touch: db.prepare<[number, string]>(`UPDATE sessions SET last_seen = ? WHERE id_hash = ?`),
       endSession: db.prepare<[string]>(`DELETE FROM sessions WHERE id_hash = ?`),
-      endIdle: db.prepare<[number]>(`DELETE FROM sessions WHERE last_seen < ?`),
+      endIdle: db.prepare<[number, number]>(`DELETE FROM sessions WHERE last_seen < ? OR created_at < ?`),
+      endAllOf: db.prepare<[number]>(`DELETE FROM sessions WHERE account_id = ?`),
     };
+    this.startOnly = db.transaction((idHash: string, accountId: number, now: number, endOthers: boolean) => {
+      if (endOthers) this.q.endAllOf.run(accountId);
+      this.q.insertSession.run(idHash, accountId, now, now);
+    });
   }
 
   credentials(loginname: string): { id: number; passwordHash: string } | undefined {
@@ -49,20 +63,26 @@ export class AccountRepository {
     return row && { id: row.id, passwordHash: row.password_hash };
   }
 
-  /** Starts a session and gives its id, the opaque `userid` of the protocol. */
-  startSession(accountId: number, now: number): string {
+  /**
+   * Starts a session and gives its id, the opaque `userid` of the protocol.
+   * With `endOthers` the account's earlier sessions end in the same step.
+   */
+  startSession(accountId: number, now: number, endOthers = false): string {
     const sessionId = randomBytes(16).toString('hex');
-    this.q.insertSession.run(digest(sessionId), accountId, now, now);
+    this.startOnly(digest(sessionId), accountId, now, endOthers);
     return sessionId;
   }
 
-  /** The account of a live session; a session idle for longer than `idleMs` is ended. */
+  /**
+   * The account of a live session; a session idle for longer than `idleMs`,
+   * or older than the policy's lifetime, is ended.
+   */
   sessionAccount(sessionId: string, now: number, idleMs: number): Account | undefined {
     if (sessionId === '') return undefined;
     const key = digest(sessionId);
     const session = this.q.session.get(key);
     if (!session) return undefined;
-    if (now - session.last_seen > idleMs) {
+    if (now - session.last_seen > idleMs || now - session.created_at > this.policy.lifetimeMs) {
       this.q.endSession.run(key);
       return undefined;
     }
@@ -75,8 +95,9 @@ export class AccountRepository {
     this.q.endSession.run(digest(sessionId));
   }
 
+  /** Ends every session that is idle for longer than `idleMs` or past its lifetime. */
   endIdleSessions(now: number, idleMs: number): void {
-    this.q.endIdle.run(now - idleMs);
+    this.q.endIdle.run(now - idleMs, now - this.policy.lifetimeMs);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkSignature } from '../auth/signing.js';
-import { verifyPassword } from '../auth/passwords.js';
+import { signIn } from '../auth/signIn.js';
 import { readFields, type FieldRules } from '../http/forms.js';
 import { profileOf } from '../repositories/accounts.js';
 import { idOf, type Services } from '../services.js';
@@ -58,7 +58,7 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 
 /** The guide service: one address, the method named in the query. */
 export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { guide, accounts, throttle, settings, now } = services;
+  const { guide, accounts, settings, now } = services;
 
   function fields<M extends keyof typeof RULES>(method: M, request: FastifyRequest, reply: FastifyReply) {
     const checked = readFields(request.body, RULES[method]);
@@ -116,13 +116,7 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     async loginUser(request, reply) {
       const f = fields('loginUser', request, reply);
       if (!f) return reply;
-      const attempt = throttle.begin([`user:${f.username}`, `addr:${request.ip}`]);
-      if (!attempt) return refusal('登录失败次数过多，请稍后再试');
-      const account = f.username === '' ? undefined : accounts.credentials(f.username);
-      const valid = await verifyPassword(f.password, account?.passwordHash ?? services.dummyHash);
-      if (!account || !valid) return refusal('用户名或密码错误');
-      attempt.succeeded();
-      return { resultType: 0, userid: accounts.startSession(account.id, now()), msg: '登录成功' };
+      return signIn(services, { username: f.username, password: f.password, ip: request.ip, log: request.log });
     },
 
     async getUserDetail(request, reply) {

@@ -99,9 +99,16 @@ describe('signing of every endpoint', () => {
   });
 
   it('answers "logintimeout" once the session has ended', async () => {
-    const userid = await signIn(t.app);
-    await guide(t.app, 'loginOut', { userid });
-    expect((await list(userid)).msg).toBe('logintimeout');
+    // An app of its own: a new sign-in would end the shared session of the same user.
+    const own = await testApp();
+    try {
+      const userid = await signIn(own.app);
+      await guide(own.app, 'loginOut', { userid });
+      const reply = await reporting(own.app, 'reportingList', { ...signed(userid, own.clock.now), pageNumber: '1' });
+      expect(json(reply).msg).toBe('logintimeout');
+    } finally {
+      await own.close();
+    }
   });
 
   it('ends a session left unused for longer than the idle limit', async () => {

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+export interface IdleLimits {
+  /** Inactivity allowed while a request body is being received. */
+  bodyIdleMs: number;
+  /** Inactivity allowed at any other time (the server's own socket timeout). */
+  connectionTimeoutMs: number;
+}
+
+const hasBody = (raw: IncomingMessage): boolean =>
+  raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
+
+/**
+ * Cuts a request whose body stops moving. The socket's inactivity limit is
+ * lowered while the body streams in and put back once it has ended; Node
+ * refreshes that timer on every chunk read, so a slow but moving upload is
+ * left alone. Cutting destroys the socket, which aborts the body stream:
+ * whatever reads it (form parser, upload streaming) takes its error path.
+ */
+export function cutStalledBodies(app: FastifyInstance, limits: IdleLimits): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const raw = request.raw;
+    const socket = raw.socket as (typeof raw.socket & { setTimeout?: unknown }) | undefined;
+    // Injected requests have no real socket.
+    if (!socket || typeof socket.setTimeout !== 'function') return done();
+    if (!hasBody(raw) || raw.complete) {
+      socket.setTimeout(limits.connectionTimeoutMs);
+      return done();
+    }
+    socket.setTimeout(limits.bodyIdleMs);
+    const onTimeout = () => {
+      request.log.warn({ path: request.url.split('?')[0], ip: request.ip }, 'request body stalled: cut');
+      socket.destroy();
+    };
+    // Our own listener, so the cut does not depend on Node's default of destroying an unheeded socket.
+    raw.once('timeout', onTimeout);
+    raw.once('end', () => {
+      raw.off('timeout', onTimeout);
+      if (!socket.destroyed) socket.setTimeout(limits.connectionTimeoutMs);
+    });
+    done();
+  });
+}
