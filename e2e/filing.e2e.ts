@@ -8,7 +8,8 @@ const DEPARTMENT = '曜川区发展和改革局';
 const ITEM = '企业投资项目备案';
 const MATERIALS = ['企业投资项目备案信息表', '项目单位营业执照复印件', '法定代表人身份证明'];
 
-const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25) });
+// A real PDF head, so the service takes it for what its name says.
+const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25).fill('%PDF-1.7\n', 0, 9) });
 
 /** The item's id, asked of the reference guide service. */
 async function itemId(): Promise<string> {

@@ -50,13 +50,16 @@ async function submit(id: string): Promise<void> {
   expect(json(reply).flag).toBe('true');
 }
 
+const PDF = Buffer.from('%PDF-1.7\nfirst');
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('second')]);
+
 const file = (filename: string, content: string | Buffer = 'content'): Part => ({ name: 'multFile', filename, content });
 
 describe('upload', () => {
   it('stores every file of a call under a generated name and answers the first one\'s id', async () => {
     const { id, type } = await draft();
     const before = stored();
-    const reply = json(await upload(t.app, [...fields(qiye, id, type), file('营业执照.pdf', 'first'), file('照片.png', 'second')]));
+    const reply = json(await upload(t.app, [...fields(qiye, id, type), file('营业执照.pdf', PDF), file('照片.png', PNG)]));
     expect(reply).toMatchObject({ flag: 'true', fileId: expect.stringMatching(/^\d+$/) });
     const { filelist } = await view(qiye, id);
     expect(filelist).toEqual([
@@ -66,14 +69,16 @@ describe('upload', () => {
     const added = stored().filter((n) => !before.includes(n));
     expect(added).toHaveLength(2);
     expect(added.every((n) => /^[0-9a-f-]{36}$/.test(n))).toBe(true);
-    expect(added.map((n) => readFileSync(join(filesDir(), n), 'utf8')).sort()).toEqual(['first', 'second']);
+    expect(added.map((n) => readFileSync(join(filesDir(), n)).toString('latin1')).sort()).toEqual([PNG.toString('latin1'), PDF.toString('latin1')].sort());
   });
 
-  it('reads fields that come after the files', async () => {
+  it('refuses fields that come after the files, since nothing is written before they are checked', async () => {
     const { id, type } = await draft();
+    const before = stored();
     const reply = json(await upload(t.app, [file('后置字段.txt'), ...fields(qiye, id, type)]));
-    expect(reply.flag).toBe('true');
-    expect((await view(qiye, id)).filelist.map((f) => f.title)).toEqual(['后置字段']);
+    expect(reply).toEqual({ flag: 'false', msg: 'logintimeout' });
+    expect(stored()).toEqual(before);
+    expect((await view(qiye, id)).filelist).toEqual([]);
   });
 
   it.each([
@@ -89,7 +94,7 @@ describe('upload', () => {
   });
 
   const refusals: [string, (d: { id: string; type: string }) => Part[], string][] = [
-    ['a file over the size limit', (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.bin', Buffer.alloc(MAX_BYTES + 1))], '单个文件不能超过 1 KB'],
+    ['a file over the size limit', (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.txt', Buffer.alloc(MAX_BYTES + 1, 'a'))], '单个文件不能超过 1 KB'],
     ['more files than allowed in one call', (d) => [...fields(qiye, d.id, d.type), ...Array.from({ length: MAX_FILES + 1 }, (_, i) => file(`${i}.txt`))], `一次最多上传 ${MAX_FILES} 个文件`],
     ['no file at all', (d) => fields(qiye, d.id, d.type), '请选择要上传的文件'],
     ['a section the filing does not have', (d) => [...fields(qiye, d.id, '1'), file('a.txt')], '附件类型不正确'],

@@ -1,8 +1,9 @@
 import { guideAddress, postForm, type Fields, type Reply } from '../core/call';
 import { sign } from '../core/signing';
+import { DISTRICT_CODE } from '../../protocol/guide';
 
 /** The district whose service center this client serves. */
-export const DistrictCode = '26';
+export const DistrictCode = DISTRICT_CODE;
 
 /**
  * URI-component encoding with "#" in place of every "%". A lone surrogate
