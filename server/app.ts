@@ -7,7 +7,7 @@ import { resolveSettings, type ServerSettings } from './config.js';
 import { openDatabase } from './db/database.js';
 import { isSeeded, seedDemo } from './db/seed.js';
 import { parseForm } from './http/forms.js';
-import { securityHeaders, serveApp, spaFallback } from './http/web.js';
+import { applySecurityHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
@@ -27,6 +27,9 @@ export interface AppOptions {
   maxFiles?: number;
   scryptCost?: number;
   signInMaxFailures?: number;
+  maxPartialBytes?: number;
+  uploadTypes?: readonly string[];
+  servedOverHttps?: boolean;
   /** Clock in milliseconds; tests move it. */
   now?: () => number;
 }
@@ -78,6 +81,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     maxFiles: opts.maxFiles,
     scryptCost: opts.scryptCost,
     signInMaxFailures: opts.signInMaxFailures,
+    maxPartialBytes: opts.maxPartialBytes,
+    uploadTypes: opts.uploadTypes,
+    servedOverHttps: opts.servedOverHttps,
   });
   const now = opts.now ?? Date.now;
 
@@ -104,7 +110,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   services.accounts.endIdleSessions(now(), settings.sessionIdleMs);
 
-  const app = Fastify({ logger: opts.logger ?? false, logController: new RequestLog() });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    logController: new RequestLog(),
+    // Errors met before routing (a path that cannot be read) get the same headers and refusal, without the path.
+    frameworkErrors(_error, request, plainReply) {
+      const reply = plainReply as FastifyReply;
+      applySecurityHeaders(request, reply, settings.servedOverHttps);
+      void reply.header('Cache-Control', 'no-store').code(400).send(refusalFor(request.url)('请求格式有误'));
+    },
+  });
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -125,7 +140,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusalFor(request.url)('请求的地址不存在'));
   });
 
-  securityHeaders(app);
+  await securityHeaders(app, settings.servedOverHttps);
   await app.register(compress, { global: true });
 
   // The services speak forms only: JSON and plain-text bodies are refused like any other unknown type.

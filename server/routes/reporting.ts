@@ -47,12 +47,6 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     },
   });
 
-  // Replies hold personal data: nothing in between may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    void reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   /** The caller's account when the signature is sound and the session alive. */
   function caller(f: SignedBody): Account | undefined {
     const t = now();
