@@ -1,4 +1,3 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -29,7 +28,7 @@ export const CONTENT_SECURITY_POLICY = Object.entries(CSP_DIRECTIVES)
 const HSTS = { maxAge: 31_536_000, includeSubDomains: false };
 
 /** The security headers of every answer; helmet's other headers are left off. */
-export function helmetOptions(servedOverHttps: boolean): FastifyHelmetOptions {
+export function helmetOptions(servedOverHttps: boolean): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
     xContentTypeOptions: true,
@@ -48,15 +47,19 @@ export function helmetOptions(servedOverHttps: boolean): FastifyHelmetOptions {
   };
 }
 
+// Built once: helmet parses its options each time it is made, too slow for every request.
+const helmetFor = (servedOverHttps: boolean) => helmet(helmetOptions(servedOverHttps));
+
 /** For answers made before any hook has run (a path the router cannot read). */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, servedOverHttps: boolean): void {
-  // The plugin's copy of helmet's option types is declared apart from the package's own.
-  helmet(helmetOptions(servedOverHttps) as HelmetOptions)(request.raw, reply.raw, () => {});
+  helmetFor(servedOverHttps)(request.raw, reply.raw, () => {});
 }
 
 /** Security headers on every answer, the services' and the files' alike; service replies are never kept. */
 export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean): Promise<void> {
-  await app.register(fastifyHelmet, { global: true, ...helmetOptions(servedOverHttps) });
+  // The Fastify plugin makes helmet anew for each request; one made here serves them all.
+  const headers = helmetFor(servedOverHttps);
+  app.addHook('onRequest', (request, reply, next) => headers(request.raw, reply.raw, (err) => next(err as Error | undefined)));
   // Replies carry sessions and personal data: nothing in between may keep them.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) void reply.header('Cache-Control', 'no-store');
