@@ -10,6 +10,9 @@ export default defineConfig({
         test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
       },
       {
+        test: { name: 'protocol', environment: 'node', include: ['protocol/**/*.test.ts'] },
+      },
+      {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
       },
       {

@@ -7,7 +7,8 @@ import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } fro
 
 const { department: DEPARTMENT, item: ITEM, materials: MATERIALS } = SEEDED_ITEM;
 
-const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25) });
+// A real PDF head, so the service takes it for what its name says.
+const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25).fill('%PDF-1.7\n', 0, 9) });
 
 /** The item's id, asked of the reference guide service. */
 async function itemId(): Promise<string> {

@@ -72,7 +72,7 @@ interface Outcome {
 
 type Extra = readonly [fault: string, answer: Answer, outcome: Outcome];
 
-const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(512, 0x25) });
+const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(512, 0x25).fill('%PDF-1.7\n', 0, 9) });
 
 const session = (c: Ctx) => c.shell.session();
 const home: Outcome = { messages: [FAILED], screen: 'main' };

@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { isSeeded, seedDemo } from './db/seed.js';
 import { parseForm } from './http/forms.js';
 import { cutStalledBodies } from './timeouts.js';
-import { securityHeaders, serveApp, spaFallback } from './http/web.js';
+import { applySecurityHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
@@ -34,6 +34,9 @@ export interface AppOptions {
   signInMaxFailures?: number;
   /** Any other settings; these win over the named options above. */
   settings?: Partial<ServerSettings>;
+  maxPartialBytes?: number;
+  uploadTypes?: readonly string[];
+  servedOverHttps?: boolean;
   /** Clock in milliseconds; tests move it. */
   now?: () => number;
 }
@@ -92,6 +95,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     scryptCost: opts.scryptCost,
     signInMaxFailures: opts.signInMaxFailures,
     ...opts.settings,
+    maxPartialBytes: opts.maxPartialBytes,
+    uploadTypes: opts.uploadTypes,
+    servedOverHttps: opts.servedOverHttps,
   });
   const now = opts.now ?? Date.now;
 
@@ -132,6 +138,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
     trustProxy: trustProxyOption(settings.trustProxy),
+    // Errors met before routing (a path that cannot be read) get the same headers and refusal, without the path.
+    frameworkErrors(_error, request, plainReply) {
+      const reply = plainReply as FastifyReply;
+      applySecurityHeaders(request, reply, settings.servedOverHttps);
+      void reply.header('Cache-Control', 'no-store').code(400).send(refusalFor(request.url)('请求格式有误'));
+    },
   });
   app.addHook('onClose', async () => db.close());
   cutStalledBodies(app, settings);
@@ -154,7 +166,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusalFor(request.url)('请求的地址不存在'));
   });
 
-  securityHeaders(app);
+  await securityHeaders(app, settings.servedOverHttps);
   await app.register(compress, { global: true });
 
   // The services speak forms only: JSON and plain-text bodies are refused like any other unknown type.

@@ -41,6 +41,12 @@ export interface ServerSettings {
   trustProxy: boolean | number | string;
   /** pino level of the request log of `npm start`. */
   logLevel: string;
+  /** Bytes that all unfinished uploads together may hold on disk. */
+  maxPartialBytes: number;
+  /** File extensions an upload may carry (lower case). */
+  uploadTypes: readonly string[];
+  /** The app is reached over HTTPS only, so browsers are told to keep to it (HSTS). */
+  servedOverHttps: boolean;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -63,6 +69,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   signInParallelPerAccount: 2,
   trustProxy: false,
   logLevel: 'info',
+  maxPartialBytes: 200 * 1024 * 1024,
+  uploadTypes: ['pdf', 'jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'doc', 'docx', 'xls', 'xlsx', 'wps', 'ofd', 'txt', 'zip', 'rar'],
+  servedOverHttps: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +108,12 @@ function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
+/** A comma-separated list of file extensions, lower-cased; none when empty. */
+function extensionList(text: string | undefined): string[] | undefined {
+  const list = (text ?? '').split(',').map((e) => e.trim().replace(/^\./, '').toLowerCase()).filter((e) => e !== '');
+  return list.length > 0 ? list : undefined;
+}
+
 /** Settings named by environment variables; unset or malformed ones are left out. */
 export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings> {
   const found: Partial<ServerSettings> = {
@@ -115,6 +130,9 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     signInParallelPerAccount: positiveInt(env.SIGNIN_PARALLEL_PER_ACCOUNT),
     trustProxy: proxyTrust(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL !== undefined && LOG_LEVELS.has(env.LOG_LEVEL) ? env.LOG_LEVEL : undefined,
+    maxPartialBytes: positiveInt(env.MAX_PARTIAL_BYTES),
+    uploadTypes: extensionList(env.UPLOAD_TYPES),
+    servedOverHttps: env.SERVED_OVER_HTTPS === undefined ? undefined : env.SERVED_OVER_HTTPS === '1' || env.SERVED_OVER_HTTPS === 'true',
   };
   for (const key of Object.keys(found) as (keyof ServerSettings)[]) {
     if (found[key] === undefined) delete found[key];

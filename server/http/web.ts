@@ -1,4 +1,5 @@
 import fastifyStatic from '@fastify/static';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
@@ -6,32 +7,62 @@ import { join, sep } from 'node:path';
 // The map screen loads the map service's script, tiles and styles; nothing else leaves the origin.
 const MAP_HOSTS = 'api.map.baidu.com *.bdimg.com *.baidu.com';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' ${MAP_HOSTS}`,
-  `style-src 'self' 'unsafe-inline' ${MAP_HOSTS}`,
-  `img-src 'self' data: blob: ${MAP_HOSTS}`,
-  `connect-src 'self' ${MAP_HOSTS}`,
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
-
-const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-  'X-Frame-Options': 'DENY',
-  // The map service checks its access key against the page's origin, so the origin is still sent.
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'Cross-Origin-Opener-Policy': 'same-origin',
+const CSP_DIRECTIVES: Record<string, string[]> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", MAP_HOSTS],
+  'style-src': ["'self'", "'unsafe-inline'", MAP_HOSTS],
+  'img-src': ["'self'", 'data:', 'blob:', MAP_HOSTS],
+  'connect-src': ["'self'", MAP_HOSTS],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
 };
 
-/** Security headers on every answer, the services' and the files' alike. */
-export function securityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+export const CONTENT_SECURITY_POLICY = Object.entries(CSP_DIRECTIVES)
+  .map(([name, values]) => `${name} ${values.join(' ')}`)
+  .join('; ');
+
+/** A year, and the hosts below the app's own are left to their owners. */
+const HSTS = { maxAge: 31_536_000, includeSubDomains: false };
+
+/** The security headers of every answer; helmet's other headers are left off. */
+export function helmetOptions(servedOverHttps: boolean): HelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    xContentTypeOptions: true,
+    xFrameOptions: { action: 'deny' },
+    // The map service checks its access key against the page's origin, so the origin is still sent.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    strictTransportSecurity: servedOverHttps ? HSTS : false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  };
+}
+
+// Built once: helmet parses its options each time it is made, too slow for every request.
+const helmetFor = (servedOverHttps: boolean) => helmet(helmetOptions(servedOverHttps));
+
+/** For answers made before any hook has run (a path the router cannot read). */
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, servedOverHttps: boolean): void {
+  helmetFor(servedOverHttps)(request.raw, reply.raw, () => {});
+}
+
+/** Security headers on every answer, the services' and the files' alike; service replies are never kept. */
+export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean): Promise<void> {
+  // The Fastify plugin makes helmet anew for each request; one made here serves them all.
+  const headers = helmetFor(servedOverHttps);
+  app.addHook('onRequest', (request, reply, next) => headers(request.raw, reply.raw, (err) => next(err as Error | undefined)));
+  // Replies carry sessions and personal data: nothing in between may keep them.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isServicePath(request.url)) void reply.header('Cache-Control', 'no-store');
     return payload;
   });
 }
@@ -64,7 +95,9 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
 export function spaFallback(distDir: string | undefined) {
   const hasIndex = distDir !== undefined && existsSync(join(distDir, 'index.html'));
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (!hasIndex || (request.method !== 'GET' && request.method !== 'HEAD') || isServicePath(request.url)) {
+    // A missing built file is missing, not a screen address.
+    const missingAsset = (request.url.split('?')[0] ?? '').startsWith('/assets/');
+    if (!hasIndex || (request.method !== 'GET' && request.method !== 'HEAD') || isServicePath(request.url) || missingAsset) {
       return false;
     }
     void reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -1,18 +1,21 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { LOGIN_TIMEOUT as TIMED_OUT } from '../../protocol/reporting.js';
 import { checkSignature, formatTime } from '../auth/signing.js';
-import { addField, emptyBody, readFields, type FieldRules, type Fields } from '../http/forms.js';
+import { readFields, type FormBody, type Fields } from '../http/forms.js';
 import type { Account } from '../repositories/accounts.js';
-import type { Received } from '../repositories/fileStore.js';
-import type { DraftChange, Submission } from '../repositories/filings.js';
+import type { DraftChange } from '../repositories/filings.js';
 import { idOf, type Services } from '../services.js';
+import { describeFile, submittedValues } from './reportingChecks.js';
+import { RULES, SCHEMAS, SIGNED_RULES } from './reportingSchemas.js';
+import { PartialBytes, readUpload, type Admission, type ReceivedFile, type UploadState } from './uploadStream.js';
 
 const PAGE_SIZE = 10;
 
 const accepted = (extra: Record<string, unknown> = {}) => ({ flag: 'true', msg: '', ...extra });
 const refused = (msg: string, extra: Record<string, unknown> = {}) => ({ flag: 'false', msg, ...extra });
 
-const LOGIN_TIMEOUT = refused('logintimeout');
+const LOGIN_TIMEOUT = refused(TIMED_OUT);
 const NOT_FOUND = '办件不存在或无权访问';
 const NOT_DRAFT = '办件已提交，不能再修改';
 
@@ -20,109 +23,13 @@ function draftRefusal(result: Extract<DraftChange, { ok: false }>) {
   return refused(result.reason === 'missing' ? NOT_FOUND : NOT_DRAFT);
 }
 
-const SIGNED = { userId: { max: 64 }, timeStamp: { max: 32 }, token: { max: 64 } } satisfies FieldRules;
-
-const RULES = {
-  reportingList: { ...SIGNED, pageNumber: { max: 9 } },
-  addReportingInfo: {
-    ...SIGNED,
-    ispersonal: { max: 4 },
-    itemCode: { max: 32 },
-    itemName: { max: 200 },
-    orgcode: { max: 30 },
-    orgname: { max: 50 },
-    contract: { max: 20 },
-    mobile: { max: 11 },
-    idnumber: { max: 18 },
-    phone: { max: 11 },
-    address: { max: 50 },
-    material: { max: 20_000 },
-  },
-  viewReportingInfo: { ...SIGNED, reportingInfoId: { max: 32 } },
-  postReportingInfo: {
-    ...SIGNED,
-    reportingInfoId: { max: 32 },
-    orgcode: { max: 30 },
-    orgname: { max: 50 },
-    orgtype: { max: 4 },
-    whos: { max: 2 },
-    customname: { max: 50 },
-    cardtype: { max: 2 },
-    creditcard: { max: 50 },
-    subtime: { max: 32 },
-    applyreason: { max: 200 },
-    contract: { max: 20 },
-    idnumber: { max: 18 },
-    mobile: { max: 11 },
-    phone: { max: 11 },
-    address: { max: 50 },
-  },
-  delReportingInfo: { ...SIGNED, reportingInfoId: { max: 32 } },
-  upload: { ...SIGNED, type: { max: 32 }, reportingInfoId: { max: 32 } },
-  delfile: { ...SIGNED, fileId: { max: 32 } },
-} satisfies Record<string, FieldRules>;
-
-const ORG_TYPES = new Set(['1', '2', '3', '4', '5', '6', '7', '100']);
-const CARD_TYPES = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9']);
-const HANDLING_MODES = new Set(['0', '1']);
-
-/**
- * The checks the app makes before it submits, made again here: the service
- * keeps only complete filings. Gives the first problem, or null.
- */
-export function submissionProblem(kind: string, f: Submission): string | null {
-  const checks: [boolean, string][] = [];
-  if (kind === '0') {
-    checks.push(
-      [f.orgcode === '', '请输入社会信用代码！'],
-      [f.orgname.trim() === '', '请输入单位名称！'],
-      [!ORG_TYPES.has(f.orgtype), '请输入企业类型！'],
-    );
-  } else if (kind === '1') {
-    checks.push(
-      [!HANDLING_MODES.has(f.whos), '请输入办理方式！'],
-      [f.customname.trim() === '', '请输入申报人姓名！'],
-      [!CARD_TYPES.has(f.cardtype), '请输入证件类型！'],
-      [f.creditcard.trim() === '', '请输入证件号码！'],
-    );
-  }
-  checks.push(
-    [f.applyreason === '', '请输入申请事由！'],
-    [f.contract === '', '请输入联系人！'],
-    [f.mobile === '', '请输入手机号码！'],
-    [f.idnumber === '', '请输入联系人身份证号！'],
-    [f.phone === '', '请输入联系电话！'],
-    [f.address === '', '请输入联系地址！'],
-  );
-  return checks.find(([failed]) => failed)?.[1] ?? null;
-}
-
-/** Keeps only the fields of the filing's applicant kind. */
-function forKind(kind: string, f: Submission): Submission {
-  const blank = (names: (keyof Submission)[]) => Object.fromEntries(names.map((n) => [n, '']));
-  if (kind === '0') return { ...f, ...blank(['whos', 'customname', 'cardtype', 'creditcard']) };
-  if (kind === '1') return { ...f, ...blank(['orgcode', 'orgname', 'orgtype']) };
-  return f;
-}
-
-/** Title and extension from the client's file name: its last path segment, split at the last full stop. */
-export function describeFile(filename: string): { title: string; fileExt: string } {
-  // eslint-disable-next-line no-control-regex
-  const base = (filename.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
-  const dot = base.lastIndexOf('.');
-  const hasExt = dot > 0 && dot < base.length - 1 && base.length - dot - 1 <= 16;
-  const title = (hasExt ? base.slice(0, dot) : base).slice(0, 200);
-  return { title: title === '' ? '附件' : title, fileExt: hasExt ? base.slice(dot + 1) : '' };
-}
-
-interface Upload {
-  file: Received;
-  filename: string;
-}
+export { describeFile, submissionProblem } from './reportingChecks.js';
 
 type Signed<F> = { ok: false; refusal: Record<string, unknown> } | { ok: true; fields: F; account: Account };
+type Endpoint = keyof typeof RULES;
+type SignedBody = { userId: string; timeStamp: string; token: string };
 
-const storedNames = (received: readonly Upload[]) => received.map((r) => r.file.name);
+const storedNames = (received: readonly ReceivedFile[]) => received.map((r) => r.file.name);
 
 /** The reporting service: seven endpoints, each signed, each scoped to the caller's own filings. */
 export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
@@ -140,46 +47,52 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     },
   });
 
-  // Replies hold personal data: nothing in between may keep them.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    void reply.header('Cache-Control', 'no-store');
-    return payload;
-  });
-
   /** The caller's account when the signature is sound and the session alive. */
-  function caller(f: { userId: string; timeStamp: string; token: string }): Account | undefined {
+  function caller(f: SignedBody): Account | undefined {
     const t = now();
     const signed = { userId: f.userId, time: f.timeStamp, token: f.token };
     if (!checkSignature(signed, settings.tokenKey, t, settings.tokenSkewMs)) return undefined;
     return accounts.sessionAccount(f.userId, t, settings.sessionIdleMs);
   }
 
-  /** Reads the fields and the caller, or gives the refusal to answer with. */
-  function signedRequest<M extends keyof typeof RULES>(endpoint: M, body: unknown): Signed<Fields<(typeof RULES)[M]>> {
-    const checked = readFields(body, RULES[endpoint]);
-    if (!checked.ok) {
+  /**
+   * The fields and the caller, or the refusal to answer with. The body has been
+   * checked against the endpoint's schema; when that failed, the field table
+   * names the first bad field, after the signature has been judged.
+   */
+  function signedRequest<E extends Endpoint>(endpoint: E, body: unknown, invalid: boolean): Signed<Fields<(typeof RULES)[E]>> {
+    if (invalid) {
+      const checked = readFields(body, RULES[endpoint]);
       // Without a sound signature the sign-in is what failed, whatever else is wrong.
-      const signature = readFields(body, SIGNED);
-      if (!signature.ok || !caller(signature.fields)) return { ok: false, refusal: LOGIN_TIMEOUT };
-      return { ok: false, refusal: refused(checked.message) };
+      const signature = readFields(body, SIGNED_RULES);
+      if (!signature.ok || !caller(signature.fields as SignedBody)) return { ok: false, refusal: LOGIN_TIMEOUT };
+      return { ok: false, refusal: refused(checked.ok ? '请求格式有误' : checked.message) };
     }
-    const account = caller(checked.fields);
+    const fields = body as Fields<(typeof RULES)[E]>;
+    const account = caller(fields as unknown as SignedBody);
     if (!account) return { ok: false, refusal: LOGIN_TIMEOUT };
-    return { ok: true, fields: checked.fields, account };
+    return { ok: true, fields, account };
   }
 
-  app.post('/reportingList.do', async (request) => {
-    const r = signedRequest('reportingList', request.body);
-    if (!r.ok) return r.refusal;
+  /** A form endpoint: its schema checked by the framework, the verdict left to `signedRequest`. */
+  function post<E extends Exclude<Endpoint, 'upload'>>(
+    endpoint: E,
+    handle: (r: Extract<Signed<Fields<(typeof RULES)[E]>>, { ok: true }>) => Record<string, unknown>,
+  ): void {
+    app.post(`/${endpoint}.do`, { schema: { body: SCHEMAS[endpoint] }, attachValidation: true }, async (request) => {
+      const r = signedRequest(endpoint, request.body, request.validationError !== undefined);
+      return r.ok ? handle(r) : r.refusal;
+    });
+  }
+
+  post('reportingList', (r) => {
     const page = r.fields.pageNumber === '' ? 1 : idOf(r.fields.pageNumber);
     if (page === null) return refused('页码不正确', { data: '查询失败' });
     const { rows, count } = filings.page(r.account.id, page, PAGE_SIZE);
     return accepted({ data: rows, page_no: page, totalpage: Math.ceil(count / PAGE_SIZE), count });
   });
 
-  app.post('/addReportingInfo.do', async (request) => {
-    const r = signedRequest('addReportingInfo', request.body);
-    if (!r.ok) return r.refusal;
+  post('addReportingInfo', (r) => {
     const itemId = idOf(r.fields.itemCode);
     const item = itemId === null ? undefined : guide.filingItem(itemId);
     if (!item) return refused('该事项不存在或不能在线办理');
@@ -193,31 +106,25 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     return accepted({ msg: '保存成功', reportingInfoId, createtime });
   });
 
-  app.post('/viewReportingInfo.do', async (request) => {
-    const r = signedRequest('viewReportingInfo', request.body);
-    if (!r.ok) return r.refusal;
+  post('viewReportingInfo', (r) => {
     const id = idOf(r.fields.reportingInfoId);
     const data = id === null ? undefined : filings.detail(r.account.id, id);
     if (!data || id === null) return refused(NOT_FOUND);
     return accepted({ data, typelist: filings.types(id), filelist: filings.files(id) });
   });
 
-  app.post('/postReportingInfo.do', async (request) => {
-    const r = signedRequest('postReportingInfo', request.body);
-    if (!r.ok) return r.refusal;
+  post('postReportingInfo', (r) => {
     const id = idOf(r.fields.reportingInfoId);
     const filing = id === null ? undefined : filings.detail(r.account.id, id);
     if (!filing || id === null) return refused(NOT_FOUND);
     const { userId: _u, timeStamp: _t, token: _k, reportingInfoId: _r, subtime: _s, ...submission } = r.fields;
-    const problem = submissionProblem(filing.ispersonal, submission);
-    if (problem) return refused(problem);
-    const result = filings.submit(r.account.id, id, forKind(filing.ispersonal, submission), now());
+    const values = submittedValues(filing.ispersonal, submission);
+    if (!values.ok) return refused(values.message);
+    const result = filings.submit(r.account.id, id, values.values, now());
     return result.ok ? accepted({ msg: '提交成功' }) : draftRefusal(result);
   });
 
-  app.post('/delReportingInfo.do', async (request) => {
-    const r = signedRequest('delReportingInfo', request.body);
-    if (!r.ok) return r.refusal;
+  post('delReportingInfo', (r) => {
     const id = idOf(r.fields.reportingInfoId);
     if (id === null) return refused(NOT_FOUND);
     const result = filings.deleteDraft(r.account.id, id);
@@ -226,9 +133,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     return accepted({ msg: '删除成功' });
   });
 
-  app.post('/delfile.do', async (request) => {
-    const r = signedRequest('delfile', request.body);
-    if (!r.ok) return r.refusal;
+  post('delfile', (r) => {
     const id = idOf(r.fields.fileId);
     if (id === null) return refused('附件不存在或无权访问');
     const result = filings.deleteFile(r.account.id, id);
@@ -237,22 +142,40 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     return accepted({ msg: '删除成功' });
   });
 
+  // Bytes of unfinished uploads, across every request.
+  const partialBytes = new PartialBytes(settings.maxPartialBytes);
+
+  type Target = { account: Account; id: number; type: string };
+
+  /** The signed fields and the filing's owner, judged before a byte of the files is written. */
+  function admit(body: FormBody): Admission<Target> {
+    const checked = readFields(body, RULES.upload);
+    const r = signedRequest('upload', checked.ok ? checked.fields : body, !checked.ok);
+    if (!r.ok) return r;
+    const id = idOf(r.fields.reportingInfoId);
+    if (id === null) return { ok: false, refusal: refused(NOT_FOUND) };
+    const target = filings.uploadTarget(r.account.id, id, r.fields.type);
+    if (!target.ok) return { ok: false, refusal: target.reason === 'bad-type' ? refused('附件类型不正确') : draftRefusal(target) };
+    return { ok: true, target: { account: r.account, id, type: r.fields.type } };
+  }
+
   app.post('/upload.do', async (request) => {
     if (!request.isMultipart()) return refused('上传内容格式有误');
-    const received: Upload[] = [];
-    let outcome: Record<string, unknown>;
+    const state: UploadState = { received: [], taken: 0 };
     try {
-      outcome = await upload(request, received);
+      const admitted = await readUpload(request, files, partialBytes, settings, state, admit);
+      if (!admitted.ok) {
+        files.discard(storedNames(state.received));
+        return admitted.refusal;
+      }
+      return store(admitted.target, state.received);
     } catch (err) {
-      files.discard(storedNames(received));
+      files.discard(storedNames(state.received));
       return uploadFailure(err);
+    } finally {
+      partialBytes.release(state.taken);
     }
-    if (outcome.flag !== 'true') files.discard(storedNames(received));
-    return outcome;
   });
-
-  const sizeText = (bytes: number) =>
-    bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.ceil(bytes / 1024)} KB`;
 
   function uploadFailure(err: unknown) {
     const code = (err as { code?: unknown }).code;
@@ -263,44 +186,17 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     throw err;
   }
 
-  /** Reads every part (fields may come before or after the files), then decides. */
-  async function upload(request: FastifyRequest, received: Upload[]): Promise<Record<string, unknown>> {
-    const body = emptyBody();
-    let tooLarge = false;
-    let strayFile = false;
-    let badField = false;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'multFile') {
-          strayFile = true;
-          part.file.resume();
-          continue;
-        }
-        const file = await files.receive(part.file);
-        received.push({ file, filename: part.filename });
-        if (file.truncated) tooLarge = true;
-      } else {
-        if (part.valueTruncated || typeof part.value !== 'string') badField = true;
-        addField(body, part.fieldname, String(part.value));
-      }
-    }
-    if (tooLarge) return refused(`单个文件不能超过 ${sizeText(settings.maxFileBytes)}`);
-    if (strayFile || badField) return refused('上传内容格式有误');
-    const r = signedRequest('upload', body);
-    if (!r.ok) return r.refusal;
-    const id = idOf(r.fields.reportingInfoId);
-    if (id === null) return refused(NOT_FOUND);
-    const target = filings.uploadTarget(r.account.id, id, r.fields.type);
-    if (!target.ok) return target.reason === 'bad-type' ? refused('附件类型不正确') : draftRefusal(target);
+  /** Makes the received files final and records them in the filing. */
+  function store({ account, id, type }: Target, received: readonly ReceivedFile[]): Record<string, unknown> {
     if (received.length === 0) return refused('请选择要上传的文件');
     const stored = received.map(({ file, filename }) => ({
       ...describeFile(filename),
-      type: r.fields.type,
+      type,
       storedName: file.name,
       size: file.size,
     }));
     files.commit(storedNames(received));
-    const result = filings.addFiles(r.account.id, id, stored, now());
+    const result = filings.addFiles(account.id, id, stored, now());
     if (!result.ok) {
       files.remove(storedNames(received));
       return draftRefusal(result);

@@ -1,6 +1,9 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FileStore } from '../repositories/fileStore.js';
 import { json, multipart, reporting, signed, signIn, testApp, upload, type Part, type TestApp } from '../testing.js';
 
 const MAX_BYTES = 1024;
@@ -50,13 +53,16 @@ async function submit(id: string): Promise<void> {
   expect(json(reply).flag).toBe('true');
 }
 
+const PDF = Buffer.from('%PDF-1.7\nfirst');
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('second')]);
+
 const file = (filename: string, content: string | Buffer = 'content'): Part => ({ name: 'multFile', filename, content });
 
 describe('upload', () => {
   it('stores every file of a call under a generated name and answers the first one\'s id', async () => {
     const { id, type } = await draft();
     const before = stored();
-    const reply = json(await upload(t.app, [...fields(qiye, id, type), file('营业执照.pdf', 'first'), file('照片.png', 'second')]));
+    const reply = json(await upload(t.app, [...fields(qiye, id, type), file('营业执照.pdf', PDF), file('照片.png', PNG)]));
     expect(reply).toMatchObject({ flag: 'true', fileId: expect.stringMatching(/^\d+$/) });
     const { filelist } = await view(qiye, id);
     expect(filelist).toEqual([
@@ -66,14 +72,16 @@ describe('upload', () => {
     const added = stored().filter((n) => !before.includes(n));
     expect(added).toHaveLength(2);
     expect(added.every((n) => /^[0-9a-f-]{36}$/.test(n))).toBe(true);
-    expect(added.map((n) => readFileSync(join(filesDir(), n), 'utf8')).sort()).toEqual(['first', 'second']);
+    expect(added.map((n) => readFileSync(join(filesDir(), n)).toString('latin1')).sort()).toEqual([PNG.toString('latin1'), PDF.toString('latin1')].sort());
   });
 
-  it('reads fields that come after the files', async () => {
+  it('refuses fields that come after the files, since nothing is written before they are checked', async () => {
     const { id, type } = await draft();
+    const before = stored();
     const reply = json(await upload(t.app, [file('后置字段.txt'), ...fields(qiye, id, type)]));
-    expect(reply.flag).toBe('true');
-    expect((await view(qiye, id)).filelist.map((f) => f.title)).toEqual(['后置字段']);
+    expect(reply).toEqual({ flag: 'false', msg: 'logintimeout' });
+    expect(stored()).toEqual(before);
+    expect((await view(qiye, id)).filelist).toEqual([]);
   });
 
   it.each([
@@ -89,7 +97,7 @@ describe('upload', () => {
   });
 
   const refusals: [string, (d: { id: string; type: string }) => Part[], string][] = [
-    ['a file over the size limit', (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.bin', Buffer.alloc(MAX_BYTES + 1))], '单个文件不能超过 1 KB'],
+    ['a file over the size limit', (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.txt', Buffer.alloc(MAX_BYTES + 1, 'a'))], '单个文件不能超过 1 KB'],
     ['more files than allowed in one call', (d) => [...fields(qiye, d.id, d.type), ...Array.from({ length: MAX_FILES + 1 }, (_, i) => file(`${i}.txt`))], `一次最多上传 ${MAX_FILES} 个文件`],
     ['no file at all', (d) => fields(qiye, d.id, d.type), '请选择要上传的文件'],
     ['a section the filing does not have', (d) => [...fields(qiye, d.id, '1'), file('a.txt')], '附件类型不正确'],
@@ -190,5 +198,96 @@ describe('delReportingInfo with files', () => {
     const reply = json(await reporting(t.app, 'delReportingInfo', { ...signed(qiye), reportingInfoId: id }));
     expect(reply.flag).toBe('true');
     expect(stored()).toEqual(before);
+  });
+});
+
+describe('uploads checked before they write', () => {
+  const MB = 1024 * 1024;
+  let big: TestApp;
+  beforeAll(async () => {
+    big = await testApp({ maxPartialBytes: 4096 });
+  });
+  afterAll(() => big.close());
+
+  const bigFiles = () => join(big.dataDir, 'files');
+  const draftIn = async (app: TestApp, user: string) => {
+    const reply = json(await reporting(app.app, 'addReportingInfo', { ...signed(user), itemCode: '10202' }));
+    const id = String(reply.reportingInfoId);
+    const v = json<View>(await reporting(app.app, 'viewReportingInfo', { ...signed(user), reportingInfoId: id }));
+    return { id, type: v.typelist[0]?.type ?? '' };
+  };
+
+  it.each([
+    ['unsigned', (_d: { id: string; type: string }) => [{ name: 'type', value: _d.type }, { name: 'reportingInfoId', value: _d.id }], 'logintimeout'],
+    ['into another user\'s filing', (d: { id: string; type: string }) => fields(geren, d.id, d.type), '办件不存在或无权访问'],
+  ])('an upload %s of 10 × 19 MB writes nothing to the data folder', async (_name, head, msg) => {
+    const d = await draft();
+    const receive = vi.spyOn(FileStore.prototype, 'receive');
+    const app = await testApp({ maxFileBytes: 20 * MB, maxFiles: 10 }, t.dataDir);
+    try {
+      const before = stored();
+      const content = Buffer.alloc(19 * MB, 0x25);
+      const reply = await upload(app.app, [...head(d), ...Array.from({ length: 10 }, (_, i) => file(`${i}.pdf`, content))]);
+      expect(json(reply)).toEqual({ flag: 'false', msg });
+      expect(receive).not.toHaveBeenCalled();
+      expect(stored()).toEqual(before);
+    } finally {
+      receive.mockRestore();
+      await app.close();
+    }
+  }, 60_000);
+
+  it.each([
+    ['a page', 'page.html', '<html><script>alert(1)</script>', '不支持的文件类型'],
+    ['a program behind a reversed extension', 'invoice\u202efdp.exe', 'MZ', '不支持的文件类型'],
+    ['a file without an extension', 'README', 'text', '不支持的文件类型'],
+    ['text named as a PDF', 'fake.pdf', 'hello', '文件内容与文件类型不符'],
+    ['a PNG named as a JPEG', 'photo.jpg', PNG, '文件内容与文件类型不符'],
+    ['a binary named as text', 'notes.txt', Buffer.from([0x4d, 0x5a, 0x00, 0x01]), '文件内容与文件类型不符'],
+  ])('refuses %s and stores nothing', async (_name, filename, content, msg) => {
+    const d = await draft();
+    const before = stored();
+    const reply = json(await upload(t.app, [...fields(qiye, d.id, d.type), file('ok.txt'), file(filename, content)]));
+    expect(reply).toEqual({ flag: 'false', msg });
+    expect(stored()).toEqual(before);
+    expect((await view(qiye, d.id)).filelist).toEqual([]);
+  });
+
+  it.each([
+    ['a PDF', 'a.PDF', PDF],
+    ['a zipped Word file', 'b.docx', Buffer.from('PK\u0003\u0004word/', 'latin1')],
+    ['a HEIC photo', 'c.heic', Buffer.from('\u0000\u0000\u0000\u0018ftypheic', 'latin1')],
+    ['an empty text', 'd.txt', ''],
+  ])('takes %s', async (_name, filename, content) => {
+    const d = await draft();
+    expect(json(await upload(t.app, [...fields(qiye, d.id, d.type), file(filename, content)])).flag).toBe('true');
+  });
+
+  it('stores a title without its direction controls', async () => {
+    const d = await draft();
+    await upload(t.app, [...fields(qiye, d.id, d.type), file('\u202a报告\u202e\u2066终稿\u2069.txt')]);
+    expect((await view(qiye, d.id)).filelist[0]).toMatchObject({ title: '报告终稿', fileExt: 'txt' });
+  });
+
+  it('refuses the next upload at once while others hold the cap, and takes it again once they are gone', async () => {
+    const user = await signIn(big.app, 'qiye');
+    const d = await draftIn(big, user);
+    const parts = [...fields(user, d.id, d.type), file('held.txt', 'h'.repeat(3500))];
+    const { payload, contentType } = multipart(parts);
+    await big.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = big.app.server.address() as AddressInfo;
+    // Everything but the end of the body: the server holds the partial file.
+    const held = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/vantel/reporting/upload.do', headers: { 'content-type': contentType, 'content-length': payload.length } });
+    held.on('error', () => {});
+    held.write(payload.subarray(0, payload.length - 60));
+    const partialSize = () => readdirSync(bigFiles()).filter((n) => n.endsWith('.part')).reduce((n, f) => n + statSync(join(bigFiles(), f)).size, 0);
+    await vi.waitFor(() => expect(partialSize()).toBeGreaterThanOrEqual(3000), { timeout: 5000 });
+
+    const next = () => upload(big.app, [...fields(user, d.id, d.type), file('next.txt', 'n'.repeat(1000))]);
+    expect(json(await next())).toEqual({ flag: 'false', msg: '服务器繁忙，请稍后再上传' });
+
+    held.destroy();
+    await vi.waitFor(async () => expect(json(await next()).flag).toBe('true'), { timeout: 5000 });
+    expect(readdirSync(bigFiles()).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 });

@@ -11,9 +11,10 @@ import {
   OrgType,
   rowsKind,
   type CodeTable,
-} from './codeTables';
+} from '../../protocol/codeTables';
 import type { FilingDetail } from './replies';
-import type { FormField, FormValues } from './submission';
+import { FORM_LIMITS as MAX } from '../../protocol/reporting';
+import type { FormField, FormValues } from '../../protocol/submission';
 
 export type FormMode = 'new' | 'edit' | 'read';
 
@@ -40,22 +41,22 @@ function controlRows(kind: string, itemName: string, contactLabel: string): Row[
   const rows: Row[] = [text('事项名称:', itemName), text('申报类型:', applicantKindText(kind))];
   const k = rowsKind(kind);
   if (k === 'enterprise') {
-    rows.push(input('社会信用代码:', 'orgcode', 30), input('单位名称:', 'orgname', 50), select('企业类型:', 'orgtype', OrgType));
+    rows.push(input('社会信用代码:', 'orgcode', MAX.orgcode), input('单位名称:', 'orgname', MAX.orgname), select('企业类型:', 'orgtype', OrgType));
   } else if (k === 'individual') {
     rows.push(
       select('办理方式:', 'whos', HandlingMode),
-      input('申报人姓名:', 'customname', 50),
+      input('申报人姓名:', 'customname', MAX.customname),
       select('证件类型:', 'cardtype', CardType),
-      input('证件号码:', 'creditcard', 50),
+      input('证件号码:', 'creditcard', MAX.creditcard),
     );
   }
   rows.push(
-    { type: 'textarea', label: '申请事由:', id: 'applyreason', maxlength: 200, rows: 5 },
-    input(contactLabel, 'contract', 20),
-    input('手机号码:', 'mobile', 11),
-    input('身份证号:', 'idnumber', 18),
-    input('联系电话:', 'phone', 11),
-    input('联系地址:', 'address', 50),
+    { type: 'textarea', label: '申请事由:', id: 'applyreason', maxlength: MAX.applyreason, rows: 5 },
+    input(contactLabel, 'contract', MAX.contract),
+    input('手机号码:', 'mobile', MAX.mobile),
+    input('身份证号:', 'idnumber', MAX.idnumber),
+    input('联系电话:', 'phone', MAX.phone),
+    input('联系地址:', 'address', MAX.address),
   );
   return rows;
 }

@@ -2,7 +2,10 @@
 // defensively: a missing or null member, or one of the wrong JSON type, reads
 // as the empty text, never as "undefined" or "null".
 import { arrayOf, member, textOf } from '../core/call';
-import { codeOf } from './codeTables';
+import { codeOf } from '../../protocol/codeTables';
+import type { AttachmentFile, AttachmentType, FilingDetail, FilingSummary } from '../../protocol/reporting';
+
+export type { AttachmentFile, AttachmentType, FilingDetail, FilingSummary };
 
 /** Reading and creating calls (list, create, view): only the text "true" is success. */
 export function readSucceeded(body: unknown): boolean {
@@ -20,36 +23,8 @@ export const replyMessage = (body: unknown): string => textOf(member(body, 'msg'
 const text = (record: unknown, name: string): string => textOf(member(record, name));
 const code = (record: unknown, name: string): string => codeOf(member(record, name));
 
-export interface FilingSummary {
-  id: string;
-  itemName: string;
-  status: string;
-  createTime: string;
-}
-
 export function filingSummary(v: unknown): FilingSummary {
   return { id: text(v, 'id'), itemName: text(v, 'itemName'), status: code(v, 'status'), createTime: text(v, 'createTime') };
-}
-
-export interface FilingDetail {
-  itemName: string;
-  ispersonal: string;
-  orgcode: string;
-  orgname: string;
-  orgtype: string;
-  whos: string;
-  customname: string;
-  cardtype: string;
-  creditcard: string;
-  applyReason: string;
-  contract: string;
-  mobile: string;
-  idNumber: string;
-  phone: string;
-  address: string;
-  status: string;
-  createTime: string;
-  remark: string;
 }
 
 const DETAIL_TEXTS = [
@@ -76,20 +51,8 @@ export function filingDetail(v: unknown): FilingDetail {
   return out;
 }
 
-export interface AttachmentType {
-  type: string;
-  typeName: string;
-}
-
 export function attachmentType(v: unknown): AttachmentType {
   return { type: text(v, 'type'), typeName: text(v, 'typeName') };
-}
-
-export interface AttachmentFile {
-  id: string;
-  type: string;
-  title: string;
-  fileExt: string;
 }
 
 export function attachmentFile(v: unknown): AttachmentFile {

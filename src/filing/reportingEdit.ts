@@ -12,7 +12,7 @@ import { loginTimedOut } from './expiredSignIn';
 import { editForm, newForm, readOnlyForm, shownValues, type FormModel } from './filingForm';
 import { changeSucceeded, filingView, replyMessage, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
 import { ReportingService } from './reportingService';
-import { checkSubmission, type FormValues } from './submission';
+import { checkSubmission, type FormValues } from '../../protocol/submission';
 
 export const UPLOAD_DONE = '文件上传成功!';
 const SYSTEM_ERROR = '系统异常';

@@ -1,6 +1,6 @@
 import { postForm, postMultipart, reportingAddress, type Fields, type Reply, type UploadProgress } from '../core/call';
 import { getNowFormatDateTime, sign, type Signature } from '../core/signing';
-import type { SubmissionValues } from './submission';
+import type { SubmissionValues } from '../../protocol/submission';
 
 type Field = readonly [string, string | undefined];
 

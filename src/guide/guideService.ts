@@ -1,7 +1,8 @@
 import { guideAddress, postForm, type Fields, type Reply } from '../core/call';
+import { DISTRICT_CODE } from '../../protocol/guide';
 
 /** The district whose service center this client serves. */
-export const DistrictCode = '26';
+export const DistrictCode = DISTRICT_CODE;
 
 /**
  * URI-component encoding with "#" in place of every "%". A lone surrogate

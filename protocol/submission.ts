@@ -1,4 +1,6 @@
-// The checks made before a filing is submitted, and the values then sent.
+// The checks made before a filing is submitted, and the values then sent: the
+// app makes them before it sends, the reporting service again before it keeps.
+import { CardType, HandlingMode, hasCode, OrgType, type CodeTable } from './codeTables';
 
 export const FORM_FIELDS = [
   'orgcode',
@@ -33,19 +35,20 @@ export function trimSpace(text: string): string {
   return text.replace(EDGE_SPACE, '');
 }
 
-type Test = 'empty' | 'emptyTrimmed';
+/** A choice names the table its value must come from. */
+type Test = 'empty' | 'emptyTrimmed' | { choice: CodeTable };
 type Check = readonly [FormField, Test, string];
 
 const ENTERPRISE: readonly Check[] = [
   ['orgcode', 'empty', '请输入社会信用代码！'],
   ['orgname', 'emptyTrimmed', '请输入单位名称！'],
-  ['orgtype', 'empty', '请输入企业类型！'],
+  ['orgtype', { choice: OrgType }, '请输入企业类型！'],
 ];
 
 const INDIVIDUAL: readonly Check[] = [
-  ['whos', 'empty', '请输入办理方式！'],
+  ['whos', { choice: HandlingMode }, '请输入办理方式！'],
   ['customname', 'emptyTrimmed', '请输入申报人姓名！'],
-  ['cardtype', 'empty', '请输入证件类型！'],
+  ['cardtype', { choice: CardType }, '请输入证件类型！'],
   ['creditcard', 'emptyTrimmed', '请输入证件号码！'],
 ];
 
@@ -58,9 +61,13 @@ const COMMON: readonly Check[] = [
   ['address', 'empty', '请输入联系地址！'],
 ];
 
-// A field the form does not show passes the plain test but fails the trimmed one.
+// A field the form does not show passes the plain and choice tests but fails the trimmed one.
+// On the form a choice always holds one of its codes; a request may carry anything,
+// so a value outside the table (the empty text included) fails.
 function fails(test: Test, value: string | undefined): boolean {
-  return test === 'empty' ? value === '' : trimSpace(value ?? '') === '';
+  if (test === 'empty') return value === '';
+  if (test === 'emptyTrimmed') return trimSpace(value ?? '') === '';
+  return value !== undefined && !hasCode(test.choice, value);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { textOf } from '../core/call';
+// Code tables of a filing, shared by the app and the reporting service.
 
 /** One code table: codes in the order the form offers them, with the texts shown. */
 export type CodeTable = ReadonlyArray<readonly [code: string, text: string]>;
@@ -48,8 +48,18 @@ export const ApplicantKind: CodeTable = [
   ['1', '个人'],
 ];
 
-/** A code as its decimal text, so that 0 and "0" are the same code. */
-export const codeOf = (value: unknown): string => textOf(value);
+/** A code as its decimal text, so that 0 and "0" are the same code; anything else is no code. */
+export function codeOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Whether a table holds a code. */
+export function hasCode(table: CodeTable, value: unknown): boolean {
+  const code = codeOf(value);
+  return table.some(([c]) => c === code);
+}
 
 /** The text of a code; a code the table lacks (or no code at all) shows empty. */
 export function codeText(table: CodeTable, value: unknown): string {
