@@ -4,6 +4,8 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import pluginEsx from 'eslint-plugin-es-x';
+import pluginCompat from 'eslint-plugin-compat';
 
 // Values from replies and stores are shown as text only: markup sinks are banned.
 const noMarkupSinks = {
@@ -37,8 +39,16 @@ const noMarkupSinks = {
   ],
 };
 
+// The phones the app supports (package.json browserslist) run everything up to ES2021;
+// later built-ins are refused in shipped code. A built-in that gets a polyfill imported in
+// src/main.ts has its rule named here, and only then may the code call it.
+const builtinsWithPolyfill = [];
+const iteratorHelperRules = Object.keys(pluginEsx.rules)
+  .filter((name) => name.startsWith('no-iterator-prototype-'))
+  .map((name) => 'es-x/' + name);
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'test/fixtures/importCycle/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'test/fixtures/importCycle/**', 'test/fixtures/laterBuiltins/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -92,6 +102,25 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'test/fixtures/laterBuiltins/**'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'es-x': pluginEsx, compat: pluginCompat },
+    settings: {
+      // Web APIs are checked against the browserslist; a polyfilled one is named in `polyfills`.
+      polyfills: [],
+      // Without type information every call of a later method's name is refused, whatever its object.
+      'es-x': { aggressive: true },
+    },
+    rules: {
+      ...pluginEsx.configs['flat/restrict-to-es2021'].rules,
+      ...Object.fromEntries(builtinsWithPolyfill.map((rule) => [rule, 'off'])),
+      // The iterator helpers share their names with array methods; the type check refuses them
+      // instead, as tsconfig's lib stops at ES2024.
+      ...Object.fromEntries(iteratorHelperRules.map((rule) => [rule, 'off'])),
+      'compat/compat': 'error',
     },
   },
 );
