@@ -19,7 +19,8 @@ async function reported(file: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => `${m.line} ${m.ruleId ?? m.message}`);
 }
 
-describe('the browser-baseline lint', () => {
+// The first lint loads every plugin and resolver of the config; under a full run that takes a while.
+describe('the browser-baseline lint', { timeout: 30_000 }, () => {
   it.each(['refused.ts', 'Refused.vue'])('refuses each later built-in in %s, on its line', async (name) => {
     const expected = marked(fixture(name));
     expect(expected.length).toBeGreaterThan(0);

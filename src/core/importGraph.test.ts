@@ -10,7 +10,8 @@ async function problems(code: string, file: string): Promise<string[]> {
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
 
-describe('the import-graph lint rules', () => {
+// The first lint loads every plugin and resolver of the config; under a full run that takes a while.
+describe('the import-graph lint rules', { timeout: 30_000 }, () => {
   it.each([
     ['a core module importing a subsystem', "import { CATALOGUE } from '../catalogue';\n\nexport const c = CATALOGUE;\n", 'src/core/probe.ts'],
     ['a core module importing a screen', "import MainScreen from '../home/MainScreen.vue';\n\nexport const c = MainScreen;\n", 'src/core/probe.ts'],
