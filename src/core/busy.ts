@@ -54,3 +54,12 @@ export function guardInputWhileBusy(root: HTMLElement, isBusy: () => boolean = (
     for (const type of INPUT_EVENTS) doc.removeEventListener(type, stop, { capture: true });
   };
 }
+
+/** Ends the blocking of the screen shown, whatever calls it still counts: a programming error broke their handling. */
+export function releaseShownScreen(): void {
+  const key = current.value.key;
+  if (!pending.value.has(key)) return;
+  const next = new Map(pending.value);
+  next.delete(key);
+  pending.value = next;
+}
