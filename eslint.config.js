@@ -6,6 +6,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import pluginEsx from 'eslint-plugin-es-x';
 import pluginCompat from 'eslint-plugin-compat';
+import prettierConfig from 'eslint-config-prettier';
 
 // Values from replies and stores are shown as text only: markup sinks are banned.
 const noMarkupSinks = {
@@ -123,4 +124,6 @@ export default tseslint.config(
       'compat/compat': 'error',
     },
   },
+  // Layout is Prettier's; rules that would argue with it are off.
+  prettierConfig,
 );
