@@ -1,18 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, type App } from 'vue';
 import { blocking, busyCount } from './busy';
-import { detached, installErrorNet, reportProgrammingError, setErrorSink, SYSTEM_BUSY } from './errorNet';
+import { detached, installErrorNet, reportProgrammingError, setErrorSink, shownElsewhere, SYSTEM_BUSY } from './errorNet';
 import { open, resetNavigator } from './navigator';
 import { closeAllBoxes, settle } from '../../test/support';
 
-const Broken = defineComponent({
-  setup() {
-    const fail = (): void => {
-      throw new Error('broken tap');
-    };
-    return () => h('button', { id: 'probe', onClick: fail }, 'tap');
-  },
-});
+/** A button whose tap throws what `fault` makes. */
+const throwingButton = (fault: () => unknown) =>
+  defineComponent({
+    setup() {
+      const fail = (): void => {
+        throw fault();
+      };
+      return () => h('button', { id: 'probe', onClick: fail }, 'tap');
+    },
+  });
+const Broken = throwingButton(() => new Error('broken tap'));
 
 describe('the net for programming errors', () => {
   let app: App;
@@ -75,5 +78,25 @@ describe('the net for programming errors', () => {
 
   it('marks a stray rejection handled, so the browser does not report it again', () => {
     expect(rejectUnhandled(new Error('stray')).defaultPrevented).toBe(true);
+  });
+});
+
+describe('errors a view already shows', () => {
+  it('pass the net without a message or a console line', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = shownElsewhere(new TypeError('chunk failed to load'));
+    const app = createApp(throwingButton(() => failure));
+    const uninstall = installErrorNet(app, window);
+    app.mount(document.body.appendChild(document.createElement('div')));
+    try {
+      (document.getElementById('probe') as HTMLButtonElement).click();
+      await settle();
+      expect(logged).not.toHaveBeenCalled();
+      expect(await closeAllBoxes()).toEqual([]);
+    } finally {
+      app.unmount();
+      uninstall();
+      setErrorSink((error) => console.error(error));
+    }
   });
 });

@@ -25,6 +25,13 @@ export function detached(task: Promise<unknown>): void {
 }
 
 let told = false;
+const shownByView = new WeakSet<object>();
+
+/** Marks an error that a view already shows (a screen whose code failed to load); the net lets it pass. */
+export function shownElsewhere<E>(error: E): E {
+  if (typeof error === 'object' && error !== null) shownByView.add(error);
+  return error;
+}
 
 /**
  * What the app does with a programming error: the console gets it with the
@@ -42,7 +49,10 @@ export function netSink(error: unknown): void {
 /** Catches what Vue and stray promises let through and sends it to the net. */
 export function installErrorNet(app: App, target: Window = window): () => void {
   setErrorSink(netSink);
-  app.config.errorHandler = (error) => reportProgrammingError(error);
+  app.config.errorHandler = (error) => {
+    if (typeof error === 'object' && error !== null && shownByView.has(error)) return;
+    reportProgrammingError(error);
+  };
   const onRejection = (event: PromiseRejectionEvent): void => {
     event.preventDefault();
     reportProgrammingError(event.reason);
