@@ -2,6 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import pluginEsx from 'eslint-plugin-es-x';
+import pluginCompat from 'eslint-plugin-compat';
+import prettierConfig from 'eslint-config-prettier';
 
 // Values from replies and stores are shown as text only: markup sinks are banned.
 const noMarkupSinks = {
@@ -35,8 +40,16 @@ const noMarkupSinks = {
   ],
 };
 
+// The phones the app supports (package.json browserslist) run everything up to ES2021;
+// later built-ins are refused in shipped code. A built-in that gets a polyfill imported in
+// src/main.ts has its rule named here, and only then may the code call it.
+const builtinsWithPolyfill = [];
+const iteratorHelperRules = Object.keys(pluginEsx.rules)
+  .filter((name) => name.startsWith('no-iterator-prototype-'))
+  .map((name) => 'es-x/' + name);
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'test-results/**', 'test/fixtures/importCycle/**', 'test/fixtures/laterBuiltins/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -64,4 +77,53 @@ export default tseslint.config(
     },
   },
   { files: ['src/**/*.ts', 'src/**/*.vue'], rules: noMarkupSinks },
+  {
+    // The import graph: core/ is the spine and depends on nothing above it; no module reaches itself.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'protocol/**/*.ts', 'test/fixtures/importCycle/**'],
+    plugins: { 'import-x': importX },
+    // Read when a .ts module's imports lead into a .vue file.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true })],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: './src',
+              except: ['./core'],
+              message: 'core/ is the spine: hand it what it needs from above (props, slots, installers).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue', 'test/fixtures/laterBuiltins/**'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'es-x': pluginEsx, compat: pluginCompat },
+    settings: {
+      // Web APIs are checked against the browserslist; a polyfilled one is named in `polyfills`.
+      polyfills: [],
+      // Without type information every call of a later method's name is refused, whatever its object.
+      'es-x': { aggressive: true },
+    },
+    rules: {
+      ...pluginEsx.configs['flat/restrict-to-es2021'].rules,
+      ...Object.fromEntries(builtinsWithPolyfill.map((rule) => [rule, 'off'])),
+      // The iterator helpers share their names with array methods; the type check refuses them
+      // instead, as tsconfig's lib stops at ES2024.
+      ...Object.fromEntries(iteratorHelperRules.map((rule) => [rule, 'off'])),
+      'compat/compat': 'error',
+    },
+  },
+  // Layout is Prettier's; rules that would argue with it are off.
+  prettierConfig,
 );

@@ -32,3 +32,34 @@ export async function blocking<T>(work: () => Promise<T>): Promise<T> {
     count(key, -1);
   }
 }
+
+// What a tap, a key or a form sends; `inert` keeps them from a blocked screen,
+// but phones before Chrome 102 ignore `inert`.
+const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'keydown', 'keypress', 'submit'] as const;
+
+/**
+ * While the screen is blocked, stops every input event bound for `root`
+ * before it reaches the screen (the message box lives outside `root` and stays
+ * usable). Returns the remover.
+ */
+export function guardInputWhileBusy(root: HTMLElement, isBusy: () => boolean = () => busyCount.value > 0): () => void {
+  const doc = root.ownerDocument;
+  const stop = (event: Event): void => {
+    if (!isBusy() || !(event.target instanceof Node) || !root.contains(event.target)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of INPUT_EVENTS) doc.addEventListener(type, stop, { capture: true });
+  return () => {
+    for (const type of INPUT_EVENTS) doc.removeEventListener(type, stop, { capture: true });
+  };
+}
+
+/** Ends the blocking of the screen shown, whatever calls it still counts: a programming error broke their handling. */
+export function releaseShownScreen(): void {
+  const key = current.value.key;
+  if (!pending.value.has(key)) return;
+  const next = new Map(pending.value);
+  next.delete(key);
+  pending.value = next;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeForm, guideAddress, member, numericEquals, postForm, reportingAddress, textOf } from './call';
+import { encodeForm, guideAddress, member, numericEquals, postForm, reportingAddress, textOf, wellFormed } from './call';
 import { writeSetting } from './stores';
 import { fakeNetwork, type FakeReply } from '../../test/support';
 
@@ -20,6 +20,32 @@ describe('form encoding', () => {
     ['no fields, empty body', [], ''],
   ] as const)('%s', (_n, fields, body) => {
     expect(encodeForm(fields)).toBe(body);
+  });
+});
+
+describe('lone surrogates written as U+FFFD without the ES2024 built-in', () => {
+  it.each([
+    ['a lone high surrogate', 'a\ud800'],
+    ['a lone low surrogate', '\udc00b'],
+    ['a pair kept', '\ud83d\ude00'],
+    ['a low before a high', '\udc00\ud800'],
+    ['two highs then a low', '\ud800\ud800\udc00'],
+    ['a pair between lone ones', '\udfff\ud83d\ude00\ud800'],
+    ['plain text', '审批 a+b'],
+    ['empty', ''],
+  ])('%s: as the native conversion', (_n, text) => {
+    expect(wellFormed(text)).toBe(text.toWellFormed());
+  });
+
+  it('does not rely on the built-in', () => {
+    vi.spyOn(String.prototype, 'toWellFormed').mockImplementation(() => {
+      throw new Error('not on this phone');
+    });
+    try {
+      expect(encodeForm([['w', 'a\ud800']])).toBe('w=a%EF%BF%BD');
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

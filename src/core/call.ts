@@ -8,10 +8,20 @@ export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>
 
 const FAILED: Reply = { ok: false };
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate written as U+FFFD, pairs kept: what
+ * `String.prototype.toWellFormed` gives, on phones whose browser lacks it.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
 /** One name or value of a form body: a URI component with "+" for a space. */
 export function encodeComponent(value: string): string {
   // A lone surrogate cannot be encoded; the browser's own forms write U+FFFD for it.
-  return encodeURIComponent(value.toWellFormed()).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+');
 }
 
 /** application/x-www-form-urlencoded body, in the given order; absent values are empty. */

@@ -12,7 +12,8 @@ async function problems(code: string, file: string): Promise<string[]> {
 
 const vue = (template: string): string => `<script setup lang="ts">\nconst s = 'x';\n</script>\n\n<template>${template}</template>\n`;
 
-describe('the markup-sink lint rule in src/', () => {
+// The first lint loads every plugin and resolver of the config; under a full run that takes a while.
+describe('the markup-sink lint rule in src/', { timeout: 30_000 }, () => {
   it.each([
     ['v-html', vue('<p v-html="s"></p>'), 'Probe.vue', 'vue/no-v-html'],
     ['assigning innerHTML', 'export function f(el: HTMLElement, s: string): void {\n  el.innerHTML = s;\n}\n', 'probe.ts', 'no-restricted-properties'],

@@ -1,4 +1,4 @@
-import { guideAddress, postForm, type Fields, type Reply } from '../core/call';
+import { guideAddress, postForm, wellFormed, type Fields, type Reply } from '../core/call';
 import { DISTRICT_CODE } from '../../protocol/guide';
 
 /** The district whose service center this client serves. */
@@ -9,7 +9,7 @@ export const DistrictCode = DISTRICT_CODE;
  * cannot be encoded as UTF-8; it is written as U+FFFD instead of throwing.
  */
 export function encodeSearchWord(text: string): string {
-  return replaceEvery(encodeURIComponent(text.toWellFormed()), '%', '#');
+  return replaceEvery(encodeURIComponent(wellFormed(text)), '%', '#');
 }
 
 /** `ReplaceAll`: every occurrence of `substr` replaced, found left to right in one pass. */

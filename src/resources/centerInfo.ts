@@ -1,11 +1,10 @@
 // The center's contact values. Configuration, not settings: no screen edits them.
-export interface PhoneNumber {
-  area: string;
-  local: string;
-}
+import { consultationNumber, dialable, telHref, type PhoneNumber } from '../core/centerPhone';
+
+export { dialable, telHref, type PhoneNumber };
 
 export const CenterInfo = {
-  consultation: { area: '021', local: '58226688' } as PhoneNumber,
+  consultation: consultationNumber,
   complaint: { area: '021', local: '58226699' } as PhoneNumber,
   fax: { area: '021', local: '58226677' } as PhoneNumber,
   address: '曜川区明德路188号政务服务大楼一至三层',
@@ -19,6 +18,3 @@ export const CenterInfo = {
 export const hyphenated = (p: PhoneNumber): string => p.area + '-' + p.local;
 /** "58226688": the local number alone. */
 export const localOnly = (p: PhoneNumber): string => p.local;
-/** "02158226688": what the dialer is handed. */
-export const dialable = (p: PhoneNumber): string => p.area + p.local;
-export const telHref = (p: PhoneNumber): string => 'tel:' + dialable(p);
