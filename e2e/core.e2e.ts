@@ -23,10 +23,12 @@ describe('addresses, history and the message box', () => {
     await shell.headerButton('返回').click();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
 
-    // "返回" on the first step of the run does nothing.
+    // "返回" on the first step of the run leads home rather than nowhere; the
+    // browser's back key still returns to the deep link.
     await shell.headerButton('返回').click();
-    await t.page.waitForTimeout(300);
-    expect(new URL(t.page.url()).search).toBe('?itemId=%E5%AE%A1%E6%89%B9%201');
+    expect(await shell.waitForScreen('main')).toBe('');
+    await t.page.goBack();
+    expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
 
     await t.page.reload();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
