@@ -4,6 +4,7 @@ import { writeSetting, readSession, writeSession, type SessionKey } from '../cor
 import {
   closeAllBoxes,
   closeBox,
+  currentQuery,
   currentScreen,
   fakeNetwork,
   messageText,
@@ -14,6 +15,7 @@ import {
 } from '../../test/support';
 import { OPERATE_FAILED } from '../core/failure';
 import { UPLOAD_DONE } from './reportingEdit';
+import { back } from '../core/navigator';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -118,6 +120,9 @@ describe('a new filing', () => {
 
     expect(w.get<HTMLInputElement>('#id').element.value).toBe('42');
     expect(w.get<HTMLInputElement>('#id').attributes('type')).toBe('hidden');
+    // The address now names the draft, so coming back to it reads it instead of creating another.
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=42']);
+    expect(location.pathname + location.search).toBe('/reportingEdit?reportingId=42');
     const nb = '\u00a0\u00a0';
     expect(rowTexts()).toEqual([
       '事项名称:' + nb + '事项 A',
@@ -162,6 +167,34 @@ describe('a new filing', () => {
     expect([picker.attributes('name'), picker.attributes('multiple')]).toEqual(['multFile', '']);
     expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件']);
     expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('going back to the draft after submitting it reads that draft; nothing new is created', async () => {
+    const net = network({
+      addReportingInfo: ADDED,
+      postReportingInfo: { json: { flag: 'true', msg: '提交成功' } },
+      reportingList: { json: { flag: 'true', data: [], page_no: 1, totalpage: 1 } },
+      viewReportingInfo: VIEW('1'),
+    });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await w.get('#applyreason').setValue('扩建');
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['提交成功']);
+    expect(currentScreen()).toBe('onlineTransact');
+    back();
+    await settle();
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=42']);
+    const made = net.requests.map(endpoint).filter((e) => e === 'addReportingInfo' || e === 'viewReportingInfo');
+    expect(made).toEqual(['addReportingInfo', 'viewReportingInfo']);
+    expect(field(net.requests.at(-1)!, 'reportingInfoId')).toBe('42');
+  });
+
+  it('a draft reply without an id leaves the address as it was', async () => {
+    network({ addReportingInfo: { json: { flag: 'true', createtime: 't' } } });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    expect(w.find('.filing-form').exists()).toBe(true);
+    expect(currentQuery()).toBe('transid=1&transname=x');
   });
 
   it('a material text that is JSON but no list gives a draft without sections', async () => {

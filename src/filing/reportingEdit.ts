@@ -4,7 +4,7 @@ import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type S
 import { decodedParam, type Params } from '../core/address';
 import { member, textOf, type UploadProgress } from '../core/call';
 import { showMessage } from '../core/messageBox';
-import { open } from '../core/navigator';
+import { open, replaceAddress } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { readSession } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
@@ -149,6 +149,9 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
       'silent',
       opened((body) => {
         filingId.value = textOf(member(body, 'reportingInfoId'));
+        // From now on this screen shows an existing draft: a reload, the back
+        // key or forward must open it, not create another.
+        if (filingId.value !== '') replaceAddress('reportingEdit', 'reportingId=' + filingId.value);
         const form = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
         show({ ...form, editable: true, sections: sectionsFromMaterial(parsed.list) });
       }),
