@@ -2,10 +2,12 @@ import { createApp } from 'vue';
 import 'vant/es/style/base.css';
 import './theme.css';
 import App from './App.vue';
+import { pruneDrafts } from './core/drafts';
 import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
 
 installCatalogue(CATALOGUE);
+pruneDrafts();
 start();
 createApp(App).mount('#app');
