@@ -16,6 +16,7 @@ import {
 import { OPERATE_FAILED } from '../core/failure';
 import { UPLOAD_DONE } from './reportingEdit';
 import { back } from '../core/navigator';
+import { readDraft, saveDraft } from '../core/drafts';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -479,5 +480,112 @@ describe('attachments', () => {
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
     expect(await closeAllBoxes()).toEqual([UPLOAD_DONE]);
     expect(fileNames(0)).toEqual(['big.bin']);
+  });
+});
+
+describe('typed input kept on the phone', () => {
+  const notice = () => w.find('.kept-notice');
+  const valueOf = (id: string) => w.get<HTMLInputElement>('#' + id).element.value;
+  const DRAFT = VIEW('0');
+
+  async function typeAndLeave(query: string, replies: Replies, typed: Record<string, string>) {
+    network(replies);
+    w = await openScreen('reportingEdit', query);
+    for (const [id, v] of Object.entries(typed)) await w.get('#' + id).setValue(v);
+    // Leaving at once, within the saving delay, keeps the last keystrokes as well.
+    w.unmount();
+  }
+
+  it('comes back over the service values on reopening, says so, and "清除" brings the service values back', async () => {
+    await typeAndLeave('reportingId=7', { viewReportingInfo: DRAFT }, { applyreason: '新的理由', customname: '张三丰' });
+    expect(readDraft('u1', '7')).toEqual({ applyreason: '新的理由', customname: '张三丰' });
+
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect([valueOf('applyreason'), valueOf('customname'), valueOf('contract')]).toEqual(['新的理由', '张三丰', '李四']);
+    expect(notice().attributes('role')).toBe('status');
+    expect(notice().text()).toContain('已恢复上次未提交的填写内容');
+    expect(messageText()).toBeNull();
+
+    await notice().get('button').trigger('click');
+    await settle();
+    expect([valueOf('applyreason'), valueOf('customname')]).toEqual(['理由', '张三']);
+    expect(notice().exists()).toBe(false);
+    expect(readDraft('u1', '7')).toBeNull();
+  });
+
+  it('a new draft keeps its input under the id it was given', async () => {
+    await typeAndLeave('transid=1&transname=x', { addReportingInfo: ADDED }, { applyreason: '扩建' });
+    expect(readDraft('u1', '42')).toEqual({ applyreason: '扩建' });
+  });
+
+  it('is saved once typing pauses, and at once when the page is hidden', async () => {
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('甲');
+    expect(readDraft('u1', '7')).toBeNull();
+    await new Promise((r) => setTimeout(r, 350));
+    expect(readDraft('u1', '7')).toEqual({ applyreason: '甲' });
+    await w.get('#applyreason').setValue('甲乙');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(readDraft('u1', '7')).toEqual({ applyreason: '甲乙' });
+    // Typed back to the service's value: nothing is left worth keeping.
+    await w.get('#applyreason').setValue('理由');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(readDraft('u1', '7')).toBeNull();
+  });
+
+  it.each<[string, () => void, FakeReply, string]>([
+    ['another user signed in', () => writeSession('userId', 'u2'), DRAFT, '理由'],
+    ['a filing no longer editable', () => {}, VIEW('1'), ''],
+  ])('is not put back for %s', async (_what, change, reply, shown) => {
+    saveDraft('u1', '7', { applyreason: '旧的' });
+    change();
+    network({ viewReportingInfo: reply });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(notice().exists()).toBe(false);
+    if (shown) expect(valueOf('applyreason')).toBe(shown);
+    else expect(rowTexts()).toContain('申请事由:\u00a0\u00a0理由');
+    // A read-only filing can never take it back: it is dropped.
+    expect(readDraft('u1', '7') !== null).toBe(reply === DRAFT);
+  });
+
+  it.each<[string, string, FakeReply, boolean]>([
+    ['a submission that succeeds drops it', '提交', { json: { flag: 'true', msg: '提交成功' } }, false],
+    ['a deletion that succeeds drops it', '删除', { json: { flag: 'true', msg: '删除成功' } }, false],
+    ['a refused submission keeps it', '提交', { json: { flag: 'false', msg: '不行' } }, true],
+    ['a deletion without a reply keeps it', '删除', 'fail', true],
+  ])('%s', async (_what, button, reply, keeps) => {
+    writeSession('ispersonal', '1');
+    const net = network({ viewReportingInfo: DRAFT, postReportingInfo: reply, delReportingInfo: reply, reportingList: { json: { flag: 'true', data: [] } } });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('新的理由');
+    window.dispatchEvent(new Event('pagehide'));
+    await w.get('#address').setValue('曜川路2号');
+    await footerButton(button).trigger('click');
+    await settle();
+    await closeAllBoxes();
+    w.unmount();
+    expect(net.requests.map(endpoint)).toContain(button === '提交' ? 'postReportingInfo' : 'delReportingInfo');
+    expect(readDraft('u1', '7')).toEqual(keeps ? { applyreason: '新的理由', address: '曜川路2号' } : null);
+  });
+});
+
+describe('a failed check', () => {
+  it('leads the focus to the field it names once closed, marked invalid until changed', async () => {
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await w.get('#orgname').setValue(' ');
+    const submit = footerButton('提交');
+    (submit.element as HTMLButtonElement).focus();
+    await submit.trigger('click');
+    await settle();
+    expect(messageText()).toBe('请输入单位名称！');
+    expect(w.get('#orgname').attributes('aria-invalid')).toBe('true');
+    await closeBox();
+    expect(document.activeElement?.id).toBe('orgname');
+    expect(w.findAll('[aria-invalid]').map((e) => e.attributes('id'))).toEqual(['orgname']);
+    await w.get('#orgname').setValue('某公司');
+    expect(w.find('#orgname').attributes('aria-invalid')).toBeUndefined();
   });
 });
