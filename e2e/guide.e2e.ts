@@ -86,15 +86,16 @@ describe('the service guide', () => {
     expect((await shell.session()).material).toBe(JSON.stringify(again.reply.material));
   });
 
-  it('finds the items whose names hold a Chinese search text; the enter key alone does not search', async () => {
+  it('finds the items whose names hold a Chinese search text; the enter key searches like the magnifier', async () => {
     t = await newPage();
     const guide = new ManagementGuidePage(t.page);
     const list = new ItemListPage(t.page);
     await guide.open();
     await guide.searchField.fill('许可');
     await guide.searchField.press('Enter');
-    await t.page.waitForTimeout(200);
-    expect(new URL(t.page.url()).pathname).toBe('/managementGuide');
+    expect(await guide.shell.waitForScreen('guide_itemList')).toBe('itemName=%E8%AE%B8%E5%8F%AF');
+    await guide.shell.headerButton('返回').click();
+    await guide.shell.waitForScreen('managementGuide');
 
     const found = await guide.search('许可');
     expect(await guide.shell.waitForScreen('guide_itemList')).toBe('itemName=%E8%AE%B8%E5%8F%AF');
