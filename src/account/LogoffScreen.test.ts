@@ -79,15 +79,15 @@ describe('leftpage_logoff', () => {
     ['an unanswered sign-off keeps', 'fail', true],
   ])("%s the user's kept filing input, never another user's", async (_what, reply, keeps) => {
     signedIn();
-    saveDraft('u-7', '42', { applyreason: '扩建' });
-    saveDraft('u-8', '42', { applyreason: '他人' });
+    saveDraft('name:qiye', '42', { applyreason: '扩建' });
+    saveDraft('name:geren', '42', { applyreason: '他人' });
     fakeNetwork(() => reply);
     const w = await openScreen('leftpage_logoff');
     await w.get('#logoffsubmit').trigger('click');
     await settle();
     while (messageText() !== null) await closeBox();
-    expect(readDraft('u-7', '42') !== null).toBe(keeps);
-    expect(readDraft('u-8', '42')).toEqual({ applyreason: '他人' });
+    expect(readDraft('name:qiye', '42') !== null).toBe(keeps);
+    expect(readDraft('name:geren', '42')).toEqual({ applyreason: '他人' });
     w.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { member, numericEquals, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
-import { removeUserDrafts } from '../core/drafts';
+import { draftOwner, removeUserDrafts } from '../core/drafts';
 import { screenScope } from '../core/screenScope';
 import { clearSession, readSession, writeSession } from '../core/stores';
 import { AccountService } from './accountService';
@@ -30,8 +30,8 @@ export function useLogoffScreen(): LogoffScreen {
     await scope.send(sendSignOff, 'guide', async (body) => {
       if (numericEquals(member(body, 'resultType'), 0)) {
         // Typed filing input is the user's own: it does not outlast the session on a shared phone.
-        const user = readSession('userId');
-        if (user !== undefined) removeUserDrafts(user);
+        const owner = draftOwner();
+        if (owner !== null) removeUserDrafts(owner);
         clearSession();
       }
       else await showMessage(SIGN_OFF_REFUSED);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DRAFT_MAX_AGE_MS, DRAFTS_KEY, pruneDrafts, readDraft, removeDraft, removeUserDrafts, saveDraft } from './drafts';
+import { writeSession, type SessionKey } from './stores';
+import { draftOwner, DRAFT_MAX_AGE_MS, DRAFTS_KEY, pruneDrafts, readDraft, removeDraft, removeUserDrafts, saveDraft } from './drafts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 1);
@@ -73,5 +74,17 @@ describe('kept filing input', () => {
     expect(readDraft('__proto__', 'constructor', T0)).toEqual({ a: 'x' });
     expect(({} as Record<string, unknown>).constructor).toBe(Object);
     expect(readDraft('u1', 'constructor', T0)).toBeNull();
+  });
+});
+
+describe('whose kept input it is', () => {
+  it.each<[string, Partial<Record<SessionKey, string>>, string | null]>([
+    ['the account by its login name, whatever this sign-in\'s user id', { userId: 'sess-2', loginname: 'qiye' }, 'name:qiye'],
+    ['the user id before the profile is cached', { userId: 'sess-2' }, 'id:sess-2'],
+    ['an empty login name counts as none', { userId: 'sess-2', loginname: '' }, 'id:sess-2'],
+    ['no one when signed off', {}, null],
+  ])('%s', (_what, session, owner) => {
+    for (const [k, v] of Object.entries(session)) writeSession(k as SessionKey, v);
+    expect(draftOwner()).toBe(owner);
   });
 });

@@ -1,7 +1,7 @@
 // Input typed into a filing and not yet submitted, kept on the phone so that
 // leaving the screen, a reload or a closed tab loses nothing. Kept per signed-in
 // user and filing, under the app's own storage key (not one of the settings).
-import { resilientStore } from './stores';
+import { readSession, resilientStore } from './stores';
 
 export const DRAFTS_KEY = 'app.drafts';
 export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -59,6 +59,19 @@ function writeAll(kept: Kept): void {
   for (const user of Object.keys(kept)) if (Object.keys(kept[user]!).length === 0) delete kept[user];
   if (Object.keys(kept).length === 0) area.remove(DRAFTS_KEY);
   else area.set(DRAFTS_KEY, JSON.stringify(kept));
+}
+
+/**
+ * Whose input it is: the signed-in account's login name, which stays the same
+ * from one sign-in to the next (the user id may be issued anew each time);
+ * before the profile is cached, the user id of this sign-in. Null when no one
+ * is signed in.
+ */
+export function draftOwner(): string | null {
+  const name = readSession('loginname');
+  if (name !== undefined && name !== '') return 'name:' + name;
+  const user = readSession('userId');
+  return user !== undefined && user !== '' ? 'id:' + user : null;
 }
 
 const fresh = (d: KeptDraft, now: number): boolean => now - d.savedAt < DRAFT_MAX_AGE_MS;

@@ -498,7 +498,7 @@ describe('typed input kept on the phone', () => {
 
   it('comes back over the service values on reopening, says so, and "清除" brings the service values back', async () => {
     await typeAndLeave('reportingId=7', { viewReportingInfo: DRAFT }, { applyreason: '新的理由', customname: '张三丰' });
-    expect(readDraft('u1', '7')).toEqual({ applyreason: '新的理由', customname: '张三丰' });
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由', customname: '张三丰' });
 
     network({ viewReportingInfo: DRAFT });
     w = await openScreen('reportingEdit', 'reportingId=7');
@@ -511,35 +511,46 @@ describe('typed input kept on the phone', () => {
     await settle();
     expect([valueOf('applyreason'), valueOf('customname')]).toEqual(['理由', '张三']);
     expect(notice().exists()).toBe(false);
-    expect(readDraft('u1', '7')).toBeNull();
+    expect(readDraft('id:u1', '7')).toBeNull();
   });
 
   it('a new draft keeps its input under the id it was given', async () => {
     await typeAndLeave('transid=1&transname=x', { addReportingInfo: ADDED }, { applyreason: '扩建' });
-    expect(readDraft('u1', '42')).toEqual({ applyreason: '扩建' });
+    expect(readDraft('id:u1', '42')).toEqual({ applyreason: '扩建' });
   });
 
   it('is saved once typing pauses, and at once when the page is hidden', async () => {
     network({ viewReportingInfo: DRAFT });
     w = await openScreen('reportingEdit', 'reportingId=7');
     await w.get('#applyreason').setValue('甲');
-    expect(readDraft('u1', '7')).toBeNull();
+    expect(readDraft('id:u1', '7')).toBeNull();
     await new Promise((r) => setTimeout(r, 350));
-    expect(readDraft('u1', '7')).toEqual({ applyreason: '甲' });
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲' });
     await w.get('#applyreason').setValue('甲乙');
     window.dispatchEvent(new Event('pagehide'));
-    expect(readDraft('u1', '7')).toEqual({ applyreason: '甲乙' });
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲乙' });
     // Typed back to the service's value: nothing is left worth keeping.
     await w.get('#applyreason').setValue('理由');
     window.dispatchEvent(new Event('pagehide'));
-    expect(readDraft('u1', '7')).toBeNull();
+    expect(readDraft('id:u1', '7')).toBeNull();
+  });
+
+  it('comes back after signing in anew as the same account, whose user id is then new', async () => {
+    writeSession('loginname', 'qiye');
+    await typeAndLeave('reportingId=7', { viewReportingInfo: DRAFT }, { applyreason: '新的理由' });
+    writeSession('userId', 'u1-second-sign-in');
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(valueOf('applyreason')).toBe('新的理由');
+    expect(notice().exists()).toBe(true);
   });
 
   it.each<[string, () => void, FakeReply, string]>([
     ['another user signed in', () => writeSession('userId', 'u2'), DRAFT, '理由'],
+    ['another account signed in', () => writeSession('loginname', 'geren'), DRAFT, '理由'],
     ['a filing no longer editable', () => {}, VIEW('1'), ''],
   ])('is not put back for %s', async (_what, change, reply, shown) => {
-    saveDraft('u1', '7', { applyreason: '旧的' });
+    saveDraft('id:u1', '7', { applyreason: '旧的' });
     change();
     network({ viewReportingInfo: reply });
     w = await openScreen('reportingEdit', 'reportingId=7');
@@ -547,7 +558,7 @@ describe('typed input kept on the phone', () => {
     if (shown) expect(valueOf('applyreason')).toBe(shown);
     else expect(rowTexts()).toContain('申请事由:\u00a0\u00a0理由');
     // A read-only filing can never take it back: it is dropped.
-    expect(readDraft('u1', '7') !== null).toBe(reply === DRAFT);
+    expect(readDraft('id:u1', '7') !== null).toBe(reply === DRAFT);
   });
 
   it.each<[string, string, FakeReply, boolean]>([
@@ -567,7 +578,7 @@ describe('typed input kept on the phone', () => {
     await closeAllBoxes();
     w.unmount();
     expect(net.requests.map(endpoint)).toContain(button === '提交' ? 'postReportingInfo' : 'delReportingInfo');
-    expect(readDraft('u1', '7')).toEqual(keeps ? { applyreason: '新的理由', address: '曜川路2号' } : null);
+    expect(readDraft('id:u1', '7')).toEqual(keeps ? { applyreason: '新的理由', address: '曜川路2号' } : null);
   });
 });
 

@@ -1,8 +1,7 @@
 // Keeps what the user types into an editable filing on the phone until it is
 // submitted or deleted, and puts it back when the filing is opened again.
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
-import { readDraft, removeDraft, saveDraft, type DraftValues } from '../core/drafts';
-import { readSession } from '../core/stores';
+import { draftOwner, readDraft, removeDraft, saveDraft, type DraftValues } from '../core/drafts';
 import type { FormValues } from './submission';
 
 export const RESTORED_NOTICE = '已恢复上次未提交的填写内容';
@@ -76,8 +75,8 @@ export function useKeptInput(values: FormValues): KeptInput {
   });
 
   function begin(filingId: string, fromService: FormValues): FormValues {
-    const user = readSession('userId');
-    if (user === undefined || user === '' || filingId === '') return { ...fromService };
+    const user = draftOwner();
+    if (user === null || filingId === '') return { ...fromService };
     target = { user, filing: filingId, base: { ...fromService } };
     const kept = readDraft(user, filingId);
     const shown = { ...fromService };
@@ -89,8 +88,8 @@ export function useKeptInput(values: FormValues): KeptInput {
   }
 
   function forget(filingId: string): void {
-    const user = readSession('userId');
-    if (user !== undefined && filingId !== '') removeDraft(user, filingId);
+    const user = draftOwner();
+    if (user !== null && filingId !== '') removeDraft(user, filingId);
   }
 
   function discard(): FormValues {
