@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, LoginPage } from './pages/account';
-import { AppShell, DEMO } from './pages/common';
+import { AppShell, DEMO, TIMEOUT } from './pages/common';
 import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
 
 const TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
@@ -79,11 +79,18 @@ describe('the service guide', () => {
     await account.ready();
     const again = await callFrom<DetailReply>(t.page, 'getTransDetail', () => account.applyButton.click());
     expect(await shell.waitForScreen('guide_itemDetail')).toBe('itemId=' + child.oid);
+    // The address "办件" opens, seen while the draft is being created (once it is, the
+    // address names the draft instead).
+    let opened = '';
+    await t.page.route('**/reporting/addReportingInfo.do', async (route) => {
+      opened = await t.page.evaluate(() => location.pathname + location.search);
+      await route.continue();
+    });
     await shown.fileButton.click();
-    const filing = new URL(t.page.url());
-    expect(filing.pathname).toBe('/reportingEdit');
-    expect(filing.search).toBe('?transid=' + child.oid + '&transname=' + encodeURI(child.transname));
+    await expect.poll(() => opened).not.toBe('');
+    expect(opened).toBe('/reportingEdit?transid=' + child.oid + '&transname=' + encodeURI(child.transname));
     expect((await shell.session()).material).toBe(JSON.stringify(again.reply.material));
+    await t.page.waitForURL((url) => /^\?reportingId=\d+$/.test(url.search), { timeout: TIMEOUT });
   });
 
   it('finds the items whose names hold a Chinese search text; the enter key searches like the magnifier', async () => {
