@@ -1,6 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPage, type TestPage } from './harness';
+import { baseURL, newPage, type TestPage } from './harness';
+import { CenterScreens } from './pages/center';
 import { AppShell, happens, navigates, QUIET_MS } from './pages/common';
+import { DEMO_CASES } from '../server/db/demoRecords';
+
+/** A department and one of its items, asked of the reference guide service. */
+async function someItem(): Promise<{ deptId: string; itemId: string }> {
+  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
+    const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body,
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const dep = ((await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string }>)[0]!;
+  const items = (await call('getTransByDep', 'depid=' + dep.oid)).transtemplate as Array<{ oid: string; isleaf: unknown }>;
+  return { deptId: dep.oid, itemId: items.find((i) => String(i.isleaf) !== '0')!.oid };
+}
 
 describe('addresses, history and the message box', () => {
   let t: TestPage;
@@ -22,14 +39,50 @@ describe('addresses, history and the message box', () => {
     await shell.headerButton('返回').click();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
 
-    // "返回" on the first step of the run does nothing.
-    const moved = happens(QUIET_MS, navigates(t.page));
+    // "返回" on the first step of the run leads home rather than nowhere; the
+    // browser's back key still returns to the deep link.
     await shell.headerButton('返回').click();
-    expect(await moved).toBe(false);
-    expect(new URL(t.page.url()).search).toBe('?itemId=%E5%AE%A1%E6%89%B9%201');
+    expect(await shell.waitForScreen('main')).toBe('');
+    await t.page.goBack();
+    expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
 
     await t.page.reload();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
+  });
+
+  it.each([
+    ['item detail', async () => '/guide_itemDetail?itemId=' + (await someItem()).itemId],
+    ['item list', async () => '/guide_itemList?deptId=' + (await someItem()).deptId],
+    ['query result', async () => '/query_result?workno=' + DEMO_CASES[0]!.workno],
+    ['contacts', async () => '/centerContract'],
+  ])('a cold deep link to the %s: "返回" opens the home screen', async (_what, address) => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    const path = await address();
+    await t.page.goto(path);
+    await shell.waitForScreen(path.slice(1).split('?')[0]!);
+    await shell.idle();
+    await shell.headerButton('返回').click();
+    expect(await shell.waitForScreen('main')).toBe('');
+    expect(await shell.title()).toBe('曜川区审批');
+  });
+
+  it('after a reload of a later step, "返回" still goes back to the screen before, not home anew', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await t.page.goto('/');
+    await shell.waitForScreen('main');
+    await new CenterScreens(t.page).barEntry('联系我们').click();
+    await shell.waitForScreen('centerContract');
+    await t.page.reload();
+    await shell.waitForScreen('centerContract');
+    const entries = await t.page.evaluate(() => history.length);
+    await shell.headerButton('返回').click();
+    await shell.waitForScreen('main');
+    // Gone back to the entry before, not opened as a new one.
+    expect(await t.page.evaluate(() => history.length)).toBe(entries);
+    await t.page.goForward();
+    await shell.waitForScreen('centerContract');
   });
 
   it('the step after a message box waits until it is closed', async () => {

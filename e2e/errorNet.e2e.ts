@@ -11,7 +11,6 @@ describe('the net for programming errors', () => {
   afterEach(async () => {
     // Caught by the net, so none reaches the page as uncaught.
     expect(t.errors).toEqual([]);
-    await t.close();
   });
 
   async function openLogin(): Promise<AppShell> {

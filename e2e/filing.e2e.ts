@@ -3,12 +3,12 @@ import { newPage, type TestPage } from './harness';
 import { AppShell } from './pages/common';
 import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
 import { askGuide } from './pages/guide';
-import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
+import { fileFromGuide, OnlineTransactPage, pdfFile, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
 
 const { department: DEPARTMENT, item: ITEM, materials: MATERIALS } = SEEDED_ITEM;
 
 // A real PDF head, so the service takes it for what its name says.
-const pdf = (name: string, size = 2048) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(size, 0x25).fill('%PDF-1.7\n', 0, 9) });
+const pdf = (name: string, size?: number) => pdfFile(name, size);
 
 /** The item's id, asked of the reference guide service. */
 async function itemId(): Promise<string> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { newPage, type TestPage } from './harness';
 import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
-import { AppShell, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS } from './pages/common';
+import { AppShell, happens, navigates, PROMISE_TAIL as TAIL, QUIET_MS, TIMEOUT } from './pages/common';
 import { OPERATE_FAILED } from '../src/core/failure';
 import { callFrom, ItemDetailPage, ItemListPage, ManagementGuidePage, type DetailReply, type ListedItem } from './pages/guide';
 
@@ -80,14 +80,21 @@ describe('the service guide', () => {
     await account.ready();
     const again = await callFrom<DetailReply>(t.page, 'getTransDetail', () => account.applyButton.click());
     expect(await shell.waitForScreen('guide_itemDetail')).toBe('itemId=' + child.oid);
+    // The address "办件" opens, seen while the draft is being created (once it is, the
+    // address names the draft instead).
+    let opened = '';
+    await t.page.route('**/reporting/addReportingInfo.do', async (route) => {
+      opened = await t.page.evaluate(() => location.pathname + location.search);
+      await route.continue();
+    });
     await shown.fileButton.click();
-    const filing = new URL(t.page.url());
-    expect(filing.pathname).toBe('/reportingEdit');
-    expect(filing.search).toBe('?transid=' + child.oid + '&transname=' + encodeURI(child.transname));
+    await expect.poll(() => opened).not.toBe('');
+    expect(opened).toBe('/reportingEdit?transid=' + child.oid + '&transname=' + encodeURI(child.transname));
     expect((await shell.session()).material).toBe(JSON.stringify(again.reply.material));
+    await t.page.waitForURL((url) => /^\?reportingId=\d+$/.test(url.search), { timeout: TIMEOUT });
   });
 
-  it('finds the items whose names hold a Chinese search text; the enter key alone does not search', async () => {
+  it('finds the items whose names hold a Chinese search text; the enter key searches like the magnifier', async () => {
     t = await newPage();
     const guide = new ManagementGuidePage(t.page);
     const list = new ItemListPage(t.page);
@@ -100,10 +107,12 @@ describe('the service guide', () => {
     t.page.on('request', countSearch);
     const searched = happens(QUIET_MS, (timeout) => t.page.waitForRequest(isWordSearch, { timeout }), navigates(t.page));
     await guide.searchField.press('Enter');
-    expect(await searched).toBe(false);
+    expect(await searched).toBe(true);
+    expect(await guide.shell.waitForScreen('guide_itemList')).toBe('itemName=%E8%AE%B8%E5%8F%AF');
     t.page.off('request', countSearch);
-    expect(searches).toEqual([]);
-    expect(new URL(t.page.url()).pathname).toBe('/managementGuide');
+    expect(searches).toHaveLength(1);
+    await guide.shell.headerButton('返回').click();
+    await guide.shell.waitForScreen('managementGuide');
 
     const found = await guide.search('许可');
     expect(await guide.shell.waitForScreen('guide_itemList')).toBe('itemName=%E8%AE%B8%E5%8F%AF');

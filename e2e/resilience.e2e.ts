@@ -19,7 +19,7 @@ import {
   type Held,
 } from './pages/faults';
 import { PagePool, seedStores } from './pages/pool';
-import { ReportingEditPage } from './pages/filing';
+import { pdfFile, ReportingEditPage } from './pages/filing';
 import { ItemDetailPage, ItemListPage, ManagementGuidePage } from './pages/guide';
 import { QueryResultPage } from './pages/progress';
 import { OPERATE_FAILED as FAILED } from '../src/core/failure';
@@ -72,7 +72,7 @@ interface Outcome {
 
 type Extra = readonly [fault: string, answer: Answer, outcome: Outcome];
 
-const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(512, 0x25).fill('%PDF-1.7\n', 0, 9) });
+const pdf = (name: string) => pdfFile(name, 512);
 
 const session = (c: Ctx) => c.shell.session();
 const home: Outcome = { messages: [FAILED], screen: 'main' };

@@ -62,6 +62,17 @@ describe('enterprise profile (kind "0")', () => {
   });
 });
 
+describe('a failed check names its field', () => {
+  it.each<[string, string, Partial<FormValues>, string]>([
+    ['enterprise name', '0', { ...ENTERPRISE, orgname: ' ' }, 'orgname'],
+    ['individual document number', '1', { ...INDIVIDUAL, creditcard: '' }, 'creditcard'],
+    ['a common field after the kind fields', '1', { ...INDIVIDUAL, idnumber: '' }, 'idnumber'],
+    ['a kind field the form does not show', '1', { ...ENTERPRISE }, 'customname'],
+  ])('%s', (_n, kind, form, field) => {
+    expect(checkSubmission(kind, form)).toMatchObject({ ok: false, field });
+  });
+});
+
 describe('individual profile (kind "1")', () => {
   it.each<[string, Partial<FormValues>, string | null]>([
     ['complete form passes', {}, null],

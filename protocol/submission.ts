@@ -26,7 +26,8 @@ export type FormValues = Partial<Record<FormField, string>>;
 /** The submitted values, in no particular order (the service client orders them). */
 export type SubmissionValues = Record<FormField, string>;
 
-export type SubmissionCheck = { ok: true; values: SubmissionValues } | { ok: false; message: string };
+/** A failed check names the field it is about, so the screen can lead the user there. */
+export type SubmissionCheck = { ok: true; values: SubmissionValues } | { ok: false; message: string; field: FormField };
 
 // White_Space: what JavaScript's \s covers, plus U+0085 (next line).
 const EDGE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
@@ -78,7 +79,7 @@ function fails(test: Test, value: string | undefined): boolean {
 export function checkSubmission(profileKind: string | undefined, form: FormValues): SubmissionCheck {
   const own = profileKind === '0' ? ENTERPRISE : profileKind === '1' ? INDIVIDUAL : [];
   for (const [field, test, message] of [...own, ...COMMON]) {
-    if (fails(test, form[field])) return { ok: false, message };
+    if (fails(test, form[field])) return { ok: false, message, field };
   }
   const values = Object.fromEntries(FORM_FIELDS.map((f) => [f, ''])) as SubmissionValues;
   for (const [field, test] of own) {

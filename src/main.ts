@@ -3,11 +3,13 @@ import 'vant/es/style/base.css';
 import './theme.css';
 import App from './App.vue';
 import { installErrorNet } from './core/errorNet';
+import { pruneDrafts } from './core/drafts';
 import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
 
 installCatalogue(CATALOGUE);
+pruneDrafts();
 start();
 const app = createApp(App);
 installErrorNet(app);

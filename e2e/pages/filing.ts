@@ -1,6 +1,8 @@
 // The filings list and the filing screen, and the way to them through the guide.
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_DEPARTMENTS, type DemoLeaf } from '../../server/db/demoGuide';
+import { baseURL } from '../harness';
 import { AppShell, TIMEOUT } from './common';
 
 const firstDepartment = DEMO_DEPARTMENTS[0]!;
@@ -12,6 +14,13 @@ export const SEEDED_ITEM = {
   item: firstItem.name,
   materials: firstItem.materials,
 } as const;
+
+/** A small file the services take as a PDF: its first bytes say so. */
+export const pdfFile = (name: string, size = 2048) => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.alloc(size, 0x25).fill('%PDF-1.7\n', 0, 9),
+});
 
 export class OnlineTransactPage {
   readonly shell: AppShell;
@@ -107,6 +116,41 @@ export class ReportingEditPage {
   uploadButtons(): Locator {
     return this.page.getByRole('button', { name: '选择要上传的文件', exact: true });
   }
+
+  /** The line that says typed input was put back, with its "清除". */
+  get keptNotice(): Locator {
+    return this.page.locator('.kept-notice');
+  }
+
+  /** The values of the given controls, by id. */
+  async values(ids: readonly string[]): Promise<Record<string, string>> {
+    return Object.fromEntries(await Promise.all(ids.map(async (id) => [id, await this.field(id).inputValue()])));
+  }
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * How many filings the signed-in user of the page has, asked of the reporting
+ * service with a request signed as the app signs it.
+ */
+export async function countFilings(page: Page): Promise<number> {
+  const { userId, key } = await page.evaluate(() => ({
+    userId: sessionStorage.getItem('userId') ?? '',
+    key: localStorage.getItem('token_key') ?? '',
+  }));
+  const d = new Date();
+  const time = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const token = createHash('md5').update(`${userId};${time};${key}`, 'latin1').digest('hex');
+  const body = new URLSearchParams({ userId, timeStamp: time, token, pageNumber: '1' }).toString();
+  const r = await fetch(baseURL + '/vantel/reporting/reportingList.do', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body,
+  });
+  const reply = (await r.json()) as { flag?: string; count?: number; msg?: string };
+  if (typeof reply.count !== 'number') throw new Error('filing count refused: ' + String(reply.msg));
+  return reply.count;
 }
 
 /** From the guide's department list down to an item's guide, then "办件". */

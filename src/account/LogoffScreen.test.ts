@@ -9,6 +9,7 @@ import {
   type FakeReply,
 } from '../../test/support';
 import { busyCount } from '../core/busy';
+import { readDraft, saveDraft } from '../core/drafts';
 import { writeSetting, PROFILE_KEYS, writeSession, type SessionKey } from '../core/stores';
 import { OPERATE_FAILED } from '../core/failure';
 import { SIGN_OFF_REFUSED } from './logoffScreen';
@@ -72,4 +73,21 @@ describe('leftpage_logoff', () => {
     w.unmount();
   });
 
+  it.each<[string, FakeReply, boolean]>([
+    ['a confirmed sign-off drops', { json: { resultType: 0 } }, false],
+    ['a refused sign-off keeps', { json: { resultType: 1 } }, true],
+    ['an unanswered sign-off keeps', 'fail', true],
+  ])("%s the user's kept filing input, never another user's", async (_what, reply, keeps) => {
+    signedIn();
+    saveDraft('name:qiye', '42', { applyreason: '扩建' });
+    saveDraft('name:geren', '42', { applyreason: '他人' });
+    fakeNetwork(() => reply);
+    const w = await openScreen('leftpage_logoff');
+    await w.get('#logoffsubmit').trigger('click');
+    await settle();
+    while (messageText() !== null) await closeBox();
+    expect(readDraft('name:qiye', '42') !== null).toBe(keeps);
+    expect(readDraft('name:geren', '42')).toEqual({ applyreason: '他人' });
+    w.unmount();
+  });
 });

@@ -1,6 +1,7 @@
 import { member, numericEquals, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
+import { draftOwner, removeUserDrafts } from '../core/drafts';
 import { screenScope } from '../core/screenScope';
 import { clearSession, readSession, writeSession } from '../core/stores';
 import { AccountService } from './accountService';
@@ -27,7 +28,12 @@ export function useLogoffScreen(): LogoffScreen {
 
   async function signOff(): Promise<void> {
     await scope.send(sendSignOff, 'guide', async (body) => {
-      if (numericEquals(member(body, 'resultType'), 0)) clearSession();
+      if (numericEquals(member(body, 'resultType'), 0)) {
+        // Typed filing input is the user's own: it does not outlast the session on a shared phone.
+        const owner = draftOwner();
+        if (owner !== null) removeUserDrafts(owner);
+        clearSession();
+      }
       else await showMessage(SIGN_OFF_REFUSED);
       open('main');
     });

@@ -1,7 +1,13 @@
 import { shallowRef } from 'vue';
 
+export interface MessageOptions {
+  /** The id of the element that takes the focus once the box is closed (the field a check names). */
+  focusId?: string;
+}
+
 interface Pending {
   text: string;
+  focusId?: string;
   /** Counts boxes, so two equal messages in a row can be told apart. */
   seq: number;
   done: () => void;
@@ -16,10 +22,13 @@ function next(): void {
   shownMessage.value = queue.shift() ?? null;
 }
 
-/** Shows a message and resolves once the user has closed it. One box at a time. */
-export function showMessage(text: string): Promise<void> {
+/**
+ * Shows a message and resolves once the user has closed it. One box at a time.
+ * The focus then goes back where it was, or to `focusId` when given.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): Promise<void> {
   return new Promise((resolve) => {
-    queue.push({ text: String(text), seq: ++shown, done: resolve });
+    queue.push({ text: String(text), focusId: options.focusId, seq: ++shown, done: resolve });
     if (!shownMessage.value) next();
   });
 }

@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { back, current, GetRequest, historyLength, open, reload, resetNavigator, stepFromLocation } from './navigator';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  back,
+  current,
+  GetRequest,
+  historyLength,
+  open,
+  reload,
+  replaceAddress,
+  resetNavigator,
+  start,
+  stepFromLocation,
+  whileShown,
+} from './navigator';
 
 describe('the back history', () => {
   it('open appends, back reopens the earlier address anew, reload adds no step', () => {
@@ -29,11 +41,87 @@ describe('the back history', () => {
     expect(current.value.name).toBe('progressQuery');
   });
 
-  it('back on the first step does nothing', () => {
-    resetNavigator({ name: 'guide_itemList', query: 'itemName=x' });
+  it('back on the first step of the home screen does nothing', () => {
+    resetNavigator();
     const key = current.value.key;
     back();
-    expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'itemName=x', key });
+    expect(current.value).toMatchObject({ name: 'main', query: '', key });
+    expect(historyLength()).toBe(1);
+  });
+
+  it.each([
+    ['item list', 'guide_itemList', 'itemName=x'],
+    ['item detail', 'guide_itemDetail', 'itemId=12'],
+    ['query result', 'query_result', 'workno=YC1'],
+    ['contacts', 'centerContract', ''],
+  ] as const)('back on a cold-opened %s opens the home screen as a new step', (_what, name, query) => {
+    resetNavigator({ name, query });
+    back();
+    expect(current.value).toMatchObject({ name: 'main', query: '' });
+    expect(historyLength()).toBe(2);
+    // Its own back goes to the first screen again, as the browser's back key would.
+    back();
+    expect(current.value).toMatchObject({ name, query });
+  });
+
+  it('back from a later step of a cold start goes back, not home', () => {
+    resetNavigator({ name: 'guide_itemList', query: 'deptId=7' });
+    open('guide_itemList', 'itemId=70');
+    back();
+    expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'deptId=7' });
+  });
+});
+
+describe('rewriting the current address', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('changes the step and the page address without opening the screen anew', () => {
+    resetNavigator();
+    open('guide_itemDetail', 'itemId=1');
+    open('reportingEdit', 'transid=1&transname=x');
+    const stillShown = whileShown();
+    const replace = vi.spyOn(history, 'replaceState');
+    const push = vi.spyOn(history, 'pushState');
+    replaceAddress('reportingEdit', 'reportingId=R9');
+    expect(stillShown()).toBe(true);
+    expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'reportingId=R9' });
+    expect(replace).toHaveBeenCalledWith(expect.anything(), '', '/reportingEdit?reportingId=R9');
+    expect(push).not.toHaveBeenCalled();
+    expect(historyLength()).toBe(3);
+    // Coming back to the step (a later step, then back) opens the rewritten address.
+    open('onlineTransact');
+    back();
+    expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'reportingId=R9' });
+    expect(stillShown()).toBe(false);
+    reload();
+    expect(GetRequest().get('reportingId')).toBe('R9');
+  });
+});
+
+describe('a reload of the page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the place of its entry: back then leaves it to the browser, home only on the first entry', () => {
+    history.replaceState({ run: 'earlier', step: 2 }, '', '/guide_itemList?itemId=70');
+    start();
+    expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'itemId=70' });
+    expect(history.state).toMatchObject({ step: 2 });
+    const browserBack = vi.spyOn(history, 'back').mockImplementation(() => {});
+    back();
+    expect(browserBack).toHaveBeenCalledTimes(1);
+    // The browser's answer: the entry before, of the earlier run.
+    history.replaceState({ run: 'earlier', step: 1 }, '', '/guide_itemList?deptId=7');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'deptId=7' });
+    expect(history.state).toMatchObject({ step: 1 });
+    expect(historyLength()).toBe(2);
+  });
+
+  it('of a first entry, or of an entry without a place, is the first entry', () => {
+    history.replaceState(null, '', '/query_result?workno=A');
+    start();
+    back();
+    expect(current.value).toMatchObject({ name: 'main', query: '' });
   });
 });
 

@@ -17,7 +17,10 @@ export interface Shown extends Step {
 
 export const current = shallowRef<Shown>({ name: 'main', query: '', key: 0 });
 
-let steps: Step[] = [];
+// Indexed by the entry's place among this app's entries in the browser's
+// history (0: the first). Places of an earlier run of the page (before a
+// reload) are holes: only the browser knows their addresses.
+let steps: (Step | undefined)[] = [];
 let index = -1;
 let openings = 0;
 const runId = Math.random().toString(36).slice(2);
@@ -45,9 +48,16 @@ function show(step: Step): void {
   current.value = { ...step, key: openings };
 }
 
+/** What each of the app's browser history entries carries. */
+interface EntryState {
+  run: string;
+  /** The entry's place among the app's entries; survives a reload. */
+  step: number;
+}
+
 function writeHistory(kind: 'push' | 'replace', step: Step): void {
   try {
-    const state = { run: runId, step: index };
+    const state: EntryState = { run: runId, step: index };
     if (kind === 'push') history.pushState(state, '', pathOf(step));
     else history.replaceState(state, '', pathOf(step));
   } catch {
@@ -65,16 +75,45 @@ export function open(name: ScreenName, params?: string): void {
   show(step);
 }
 
-/** Opens the step before the current one anew; nothing on the first step. */
+/**
+ * Opens the step before the current one anew. On the app's first entry
+ * (a cold deep link, a bookmark) there is nothing of this app to go back to,
+ * so the home screen opens instead; on the home screen itself nothing happens.
+ */
 export function back(): void {
-  if (index <= 0) return;
-  index -= 1;
-  show(steps[index]!);
+  if (index <= 0) {
+    if (current.value.name !== 'main') open('main');
+    return;
+  }
+  const earlier = steps[index - 1];
+  // Unless it is an entry of an earlier run of the page, whose address only
+  // the browser knows: its popstate then shows it.
+  if (earlier) {
+    index -= 1;
+    show(earlier);
+  }
+  browserBack();
+}
+
+function browserBack(): void {
   try {
     history.back();
   } catch {
     /* no browser history to keep in line */
   }
+}
+
+/**
+ * Rewrites the current step's address without opening the screen anew: the
+ * screen shown goes on, and a reload or a return to this entry opens the new
+ * address.
+ */
+export function replaceAddress(name: ScreenName, params?: string): void {
+  if (index < 0) return;
+  const step = toStep(name, params);
+  steps[index] = step;
+  writeHistory('replace', step);
+  current.value = { ...step, key: current.value.key };
 }
 
 /** Opens the current screen anew from its own address, adding no step. */
@@ -119,34 +158,50 @@ function decodeURIComponentSafe(s: string): string {
   }
 }
 
+/** The place an entry's state gives, if it is one of this app's entries. */
+function placeOf(state: unknown): number | null {
+  const s = state as Partial<EntryState> | null;
+  return s && typeof s.run === 'string' && typeof s.step === 'number' && Number.isInteger(s.step) && s.step >= 0
+    ? s.step
+    : null;
+}
+
 function onPopState(event: PopStateEvent): void {
-  const state = event.state as { run?: string; step?: number } | null;
-  if (state && state.run === runId && typeof state.step === 'number' && steps[state.step]) {
+  const place = placeOf(event.state);
+  const known = place === null ? undefined : steps[place];
+  if (place !== null && known && (event.state as EntryState).run === runId) {
     // Our own back() has already shown this step.
-    if (state.step === index) return;
-    index = state.step;
-    show(steps[index]!);
+    if (place === index) return;
+    index = place;
+    show(known);
     return;
   }
-  // An entry of an earlier run of the page: take the address as the current step.
+  // An entry of an earlier run of the page: take its address as that step.
   const step = stepFromLocation(location.pathname, location.search);
+  if (place !== null) index = place;
   steps[index] = step;
   writeHistory('replace', step);
   show(step);
 }
 
-/** Starts the run on the screen the page address names (a deep link). */
+/**
+ * Starts the run on the screen the page address names (a deep link). After a
+ * reload the entry keeps its place, so the earlier entries stay reachable.
+ */
 export function start(): void {
-  steps = [stepFromLocation(location.pathname, location.search)];
-  index = 0;
-  writeHistory('replace', steps[0]!);
+  index = placeOf(history.state) ?? 0;
+  steps = [];
+  steps[index] = stepFromLocation(location.pathname, location.search);
+  writeHistory('replace', steps[index]!);
+  window.removeEventListener('popstate', onPopState);
   window.addEventListener('popstate', onPopState);
-  show(steps[0]!);
+  show(steps[index]!);
 }
 
-/** For tests: forget the history and start over on a given step. */
-export function resetNavigator(first: Step = { name: 'main', query: '' }): void {
-  steps = [first];
-  index = 0;
+/** For tests: forget the history and start over on a given step, at a given place. */
+export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
+  steps = [];
+  steps[place] = first;
+  index = place;
   show(first);
 }

@@ -4,6 +4,7 @@ import { writeSetting, readSession, writeSession, type SessionKey } from '../cor
 import {
   closeAllBoxes,
   closeBox,
+  currentQuery,
   currentScreen,
   fakeNetwork,
   messageText,
@@ -14,6 +15,8 @@ import {
 } from '../../test/support';
 import { OPERATE_FAILED } from '../core/failure';
 import { UPLOAD_DONE } from './reportingEdit';
+import { back } from '../core/navigator';
+import { readDraft, saveDraft } from '../core/drafts';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -118,6 +121,9 @@ describe('a new filing', () => {
 
     expect(w.get<HTMLInputElement>('#id').element.value).toBe('42');
     expect(w.get<HTMLInputElement>('#id').attributes('type')).toBe('hidden');
+    // The address now names the draft, so coming back to it reads it instead of creating another.
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=42']);
+    expect(location.pathname + location.search).toBe('/reportingEdit?reportingId=42');
     const nb = '\u00a0\u00a0';
     expect(rowTexts()).toEqual([
       '事项名称:' + nb + '事项 A',
@@ -162,6 +168,34 @@ describe('a new filing', () => {
     expect([picker.attributes('name'), picker.attributes('multiple')]).toEqual(['multFile', '']);
     expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件']);
     expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('going back to the draft after submitting it reads that draft; nothing new is created', async () => {
+    const net = network({
+      addReportingInfo: ADDED,
+      postReportingInfo: { json: { flag: 'true', msg: '提交成功' } },
+      reportingList: { json: { flag: 'true', data: [], page_no: 1, totalpage: 1 } },
+      viewReportingInfo: VIEW('1'),
+    });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await w.get('#applyreason').setValue('扩建');
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['提交成功']);
+    expect(currentScreen()).toBe('onlineTransact');
+    back();
+    await settle();
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=42']);
+    const made = net.requests.map(endpoint).filter((e) => e === 'addReportingInfo' || e === 'viewReportingInfo');
+    expect(made).toEqual(['addReportingInfo', 'viewReportingInfo']);
+    expect(field(net.requests.at(-1)!, 'reportingInfoId')).toBe('42');
+  });
+
+  it('a draft reply without an id leaves the address as it was', async () => {
+    network({ addReportingInfo: { json: { flag: 'true', createtime: 't' } } });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    expect(w.find('.filing-form').exists()).toBe(true);
+    expect(currentQuery()).toBe('transid=1&transname=x');
   });
 
   it('a material text that is JSON but no list gives a draft without sections', async () => {
@@ -446,5 +480,123 @@ describe('attachments', () => {
     expect(document.querySelector('[role="progressbar"]')).toBeNull();
     expect(await closeAllBoxes()).toEqual([UPLOAD_DONE]);
     expect(fileNames(0)).toEqual(['big.bin']);
+  });
+});
+
+describe('typed input kept on the phone', () => {
+  const notice = () => w.find('.kept-notice');
+  const valueOf = (id: string) => w.get<HTMLInputElement>('#' + id).element.value;
+  const DRAFT = VIEW('0');
+
+  async function typeAndLeave(query: string, replies: Replies, typed: Record<string, string>) {
+    network(replies);
+    w = await openScreen('reportingEdit', query);
+    for (const [id, v] of Object.entries(typed)) await w.get('#' + id).setValue(v);
+    // Leaving at once, within the saving delay, keeps the last keystrokes as well.
+    w.unmount();
+  }
+
+  it('comes back over the service values on reopening, says so, and "清除" brings the service values back', async () => {
+    await typeAndLeave('reportingId=7', { viewReportingInfo: DRAFT }, { applyreason: '新的理由', customname: '张三丰' });
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由', customname: '张三丰' });
+
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect([valueOf('applyreason'), valueOf('customname'), valueOf('contract')]).toEqual(['新的理由', '张三丰', '李四']);
+    expect(notice().attributes('role')).toBe('status');
+    expect(notice().text()).toContain('已恢复上次未提交的填写内容');
+    expect(messageText()).toBeNull();
+
+    await notice().get('button').trigger('click');
+    await settle();
+    expect([valueOf('applyreason'), valueOf('customname')]).toEqual(['理由', '张三']);
+    expect(notice().exists()).toBe(false);
+    expect(readDraft('id:u1', '7')).toBeNull();
+  });
+
+  it('a new draft keeps its input under the id it was given', async () => {
+    await typeAndLeave('transid=1&transname=x', { addReportingInfo: ADDED }, { applyreason: '扩建' });
+    expect(readDraft('id:u1', '42')).toEqual({ applyreason: '扩建' });
+  });
+
+  it('is saved once typing pauses, and at once when the page is hidden', async () => {
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('甲');
+    expect(readDraft('id:u1', '7')).toBeNull();
+    await new Promise((r) => setTimeout(r, 350));
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲' });
+    await w.get('#applyreason').setValue('甲乙');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲乙' });
+    // Typed back to the service's value: nothing is left worth keeping.
+    await w.get('#applyreason').setValue('理由');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(readDraft('id:u1', '7')).toBeNull();
+  });
+
+  it('comes back after signing in anew as the same account, whose user id is then new', async () => {
+    writeSession('loginname', 'qiye');
+    await typeAndLeave('reportingId=7', { viewReportingInfo: DRAFT }, { applyreason: '新的理由' });
+    writeSession('userId', 'u1-second-sign-in');
+    network({ viewReportingInfo: DRAFT });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(valueOf('applyreason')).toBe('新的理由');
+    expect(notice().exists()).toBe(true);
+  });
+
+  it.each<[string, () => void, FakeReply, string]>([
+    ['another user signed in', () => writeSession('userId', 'u2'), DRAFT, '理由'],
+    ['another account signed in', () => writeSession('loginname', 'geren'), DRAFT, '理由'],
+    ['a filing no longer editable', () => {}, VIEW('1'), ''],
+  ])('is not put back for %s', async (_what, change, reply, shown) => {
+    saveDraft('id:u1', '7', { applyreason: '旧的' });
+    change();
+    network({ viewReportingInfo: reply });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(notice().exists()).toBe(false);
+    if (shown) expect(valueOf('applyreason')).toBe(shown);
+    else expect(rowTexts()).toContain('申请事由:\u00a0\u00a0理由');
+    // A read-only filing can never take it back: it is dropped.
+    expect(readDraft('id:u1', '7') !== null).toBe(reply === DRAFT);
+  });
+
+  it.each<[string, string, FakeReply, boolean]>([
+    ['a submission that succeeds drops it', '提交', { json: { flag: 'true', msg: '提交成功' } }, false],
+    ['a deletion that succeeds drops it', '删除', { json: { flag: 'true', msg: '删除成功' } }, false],
+    ['a refused submission keeps it', '提交', { json: { flag: 'false', msg: '不行' } }, true],
+    ['a deletion without a reply keeps it', '删除', 'fail', true],
+  ])('%s', async (_what, button, reply, keeps) => {
+    writeSession('ispersonal', '1');
+    const net = network({ viewReportingInfo: DRAFT, postReportingInfo: reply, delReportingInfo: reply, reportingList: { json: { flag: 'true', data: [] } } });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('新的理由');
+    window.dispatchEvent(new Event('pagehide'));
+    await w.get('#address').setValue('曜川路2号');
+    await footerButton(button).trigger('click');
+    await settle();
+    await closeAllBoxes();
+    w.unmount();
+    expect(net.requests.map(endpoint)).toContain(button === '提交' ? 'postReportingInfo' : 'delReportingInfo');
+    expect(readDraft('id:u1', '7')).toEqual(keeps ? { applyreason: '新的理由', address: '曜川路2号' } : null);
+  });
+});
+
+describe('a failed check', () => {
+  it('leads the focus to the field it names once closed, marked invalid until changed', async () => {
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await w.get('#orgname').setValue(' ');
+    const submit = footerButton('提交');
+    (submit.element as HTMLButtonElement).focus();
+    await submit.trigger('click');
+    await settle();
+    expect(messageText()).toBe('请输入单位名称！');
+    expect(w.get('#orgname').attributes('aria-invalid')).toBe('true');
+    await closeBox();
+    expect(document.activeElement?.id).toBe('orgname');
+    expect(w.findAll('[aria-invalid]').map((e) => e.attributes('id'))).toEqual(['orgname']);
+    await w.get('#orgname').setValue('某公司');
+    expect(w.find('#orgname').attributes('aria-invalid')).toBeUndefined();
   });
 });

@@ -1,18 +1,19 @@
 // The filing screen's rules: opening a new or an existing filing, submission,
 // deletion, and the attachment upload and removal.
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { decodedParam, type Params } from '../core/address';
 import { member, textOf, type UploadProgress } from '../core/call';
 import { showMessage } from '../core/messageBox';
-import { open } from '../core/navigator';
+import { open, replaceAddress } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { readSession } from '../core/stores';
 import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
 import { loginTimedOut } from './expiredSignIn';
+import { useKeptInput } from './keptInput';
 import { editForm, newForm, readOnlyForm, shownValues, type FormModel } from './filingForm';
 import { changeSucceeded, filingView, replyMessage, readSucceeded, type AttachmentFile, type AttachmentType } from './replies';
 import { ReportingService } from './reportingService';
-import { checkSubmission, type FormValues } from '../../protocol/submission';
+import { checkSubmission, type FormField, type FormValues } from '../../protocol/submission';
 
 export const UPLOAD_DONE = '文件上传成功!';
 const SYSTEM_ERROR = '系统异常';
@@ -72,6 +73,12 @@ export interface ReportingEdit {
   /** The upload under way; null when none is. */
   progress: Ref<UploadProgress | null>;
   percent: ComputedRef<number>;
+  /** Whether the form shows typed input kept on the phone from an earlier visit. */
+  restored: Ref<boolean>;
+  /** The field the last failed check named, until it is changed. */
+  invalidField: Ref<FormField | null>;
+  /** "清除": drops the kept input and shows the service's values again. */
+  discardKept(): void;
   /** `init`: a filing id in the address (even an empty one) reads that filing; none starts a new draft. */
   openFiling(): Promise<void>;
   /** `postReporting`: the checks for the profile's kind, then the submission. */
@@ -97,8 +104,22 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
     return p && p.total > 0 ? Math.min(100, Math.floor((p.loaded / p.total) * 100)) : 0;
   });
 
+  const kept = useKeptInput(values);
+  const invalidField = ref<FormField | null>(null);
+  // The mark stays until the field it names is changed.
+  watch(
+    () => [invalidField.value, invalidField.value ? values[invalidField.value] : undefined] as const,
+    ([field, now], [fieldBefore, before]) => {
+      if (field !== null && field === fieldBefore && now !== before) invalidField.value = null;
+    },
+  );
+
   function show(opened: OpenedFiling): void {
-    Object.assign(values, opened.values);
+    if (opened.editable) Object.assign(values, kept.begin(filingId.value, opened.values));
+    else {
+      kept.forget(filingId.value);
+      Object.assign(values, opened.values);
+    }
     sections.value = opened.sections;
     filing.value = opened;
   }
@@ -149,6 +170,9 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
       'silent',
       opened((body) => {
         filingId.value = textOf(member(body, 'reportingInfoId'));
+        // From now on this screen shows an existing draft: a reload, the back
+        // key or forward must open it, not create another.
+        if (filingId.value !== '') replaceAddress('reportingEdit', 'reportingId=' + filingId.value);
         const form = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
         show({ ...form, editable: true, sections: sectionsFromMaterial(parsed.list) });
       }),
@@ -186,27 +210,44 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
       apply(body);
     };
 
+  function discardKept(): void {
+    Object.assign(values, kept.discard());
+  }
+
+  /** Once the service has taken the filing (or removed it), what was kept of it goes. */
+  const ending =
+    (handle: (body: unknown) => Promise<void>) =>
+    (body: unknown): Promise<void> => {
+      if (changeSucceeded(body)) kept.end();
+      return handle(body);
+    };
+
   const submitFiling = (): Promise<void> =>
     act(async () => {
       const shown = filing.value;
       if (!shown) return;
       const check = checkSubmission(readSession('ispersonal'), shownValues(shown.rows, values));
       if (!check.ok) {
-        await showMessage(check.message);
+        invalidField.value = check.field;
+        await showMessage(check.message, { focusId: check.field });
         return;
       }
       const id = filingId.value;
       await scope.send(
         () => ReportingService.postReportingInfo(id, check.values),
         'stay',
-        changed(() => open('onlineTransact')),
+        ending(changed(() => open('onlineTransact'))),
       );
     });
 
   const deleteFiling = (): Promise<void> =>
     act(async () => {
       const id = filingId.value;
-      await scope.send(() => ReportingService.delReportingInfo(id), 'stay', changed(() => open('onlineTransact')));
+      await scope.send(
+        () => ReportingService.delReportingInfo(id),
+        'stay',
+        ending(changed(() => open('onlineTransact'))),
+      );
     });
 
   const uploadFiles = (section: Section, picked: PickedFiles): Promise<void> =>
@@ -247,7 +288,22 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
       );
     });
 
-  return { filingId, filing, values, sections, progress, percent, openFiling, submitFiling, deleteFiling, uploadFiles, deleteFile };
+  return {
+    filingId,
+    filing,
+    values,
+    sections,
+    progress,
+    percent,
+    restored: kept.restored,
+    invalidField,
+    discardKept,
+    openFiling,
+    submitFiling,
+    deleteFiling,
+    uploadFiles,
+    deleteFile,
+  };
 }
 
 /** Lets one action run at a time: a second tap while one is under way does nothing. */

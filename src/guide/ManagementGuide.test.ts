@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
 import { OPERATE_FAILED } from '../core/failure';
 import { writeSetting } from '../core/stores';
-import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle } from '../../test/support';
 import { DATA_ERROR, EMPTY_NAME } from './managementGuide';
 
 let w: VueWrapper | undefined;
@@ -85,13 +85,25 @@ describe('managementGuide', () => {
       expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', query]);
     });
 
-    it('does not search on the enter key', async () => {
+    it('searches on the enter key (the keyboard\'s search key) like the magnifier, not while composing', async () => {
       fakeNetwork(() => ({ json: DEPS }));
       w = await openScreen('managementGuide');
-      await w.get('#reser_Input').setValue('食品');
-      await w.get('#reser_Input').trigger('keydown', { key: 'Enter' });
+      const field = w.get('#reser_Input');
+      expect(field.attributes('enterkeyhint')).toBe('search');
+      await field.setValue('食品');
+      await field.trigger('keydown', { key: 'Enter', isComposing: true });
       expect(currentScreen()).toBe('managementGuide');
-      expect(messageText()).toBeNull();
+      await field.trigger('keydown', { key: 'Enter' });
+      expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', 'itemName=%E9%A3%9F%E5%93%81']);
+    });
+
+    it('the enter key on an empty field gives the same message as the magnifier', async () => {
+      fakeNetwork(() => ({ json: DEPS }));
+      w = await openScreen('managementGuide');
+      await w.get('#reser_Input').trigger('keydown', { key: 'Enter' });
+      await settle();
+      expect(messageText()).toBe(EMPTY_NAME);
+      expect(currentScreen()).toBe('managementGuide');
     });
   });
 });
