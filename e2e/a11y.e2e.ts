@@ -63,6 +63,7 @@ const STATES: Record<string, State> = {
     reach: async (t) => {
       await openScreen(t, '/', 'main');
       await t.page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+      await t.page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
     },
     panel: true,
   },

@@ -52,6 +52,7 @@ async function signIn(page: Page): Promise<void> {
 async function home(page: Page): Promise<void> {
   await openAt(page, '/', 'main');
   await page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+  await page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
 }
 
 async function toFiling(page: Page): Promise<void> {

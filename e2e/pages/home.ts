@@ -1,6 +1,6 @@
 // The home screen's search, recently viewed items and elder-mode card.
 import type { Locator, Page } from 'playwright-core';
-import { AppShell } from './common';
+import { AppShell, TIMEOUT } from './common';
 
 export class HomePage {
   readonly shell: AppShell;
@@ -12,6 +12,8 @@ export class HomePage {
     await this.page.goto('/');
     await this.shell.waitForScreen('main');
     await this.shell.idle();
+    // What lies below the tiles comes in its own chunk, right after them.
+    await this.elderCard.waitFor({ timeout: TIMEOUT });
   }
 
   get searchField(): Locator {

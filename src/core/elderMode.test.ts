@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fakeNetwork, openScreen, settle } from '../../test/support';
 import type { ScreenName } from './screens';
 import { CATALOGUE } from '../catalogue';
 import { applyElderMode, ELDER_MODE_KEY, elderMode, setElderMode } from './elderMode';
+
+// The parts loaded on demand, ready before the first screen is drawn.
+beforeAll(() => Promise.all([import('../home/HomeExtras.vue'), import('./ElderSwitch.vue')]));
 
 let w: VueWrapper | undefined;
 afterEach(() => {

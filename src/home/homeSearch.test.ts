@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle } from '../../test/support';
 import { queryitemsbyName } from '../guide/managementGuide';
+
+// The parts loaded on demand, ready before the first screen is drawn.
+beforeAll(() => Promise.all([import('./HomeExtras.vue'), import('../core/ElderSwitch.vue')]));
 
 let w: VueWrapper | undefined;
 afterEach(() => {

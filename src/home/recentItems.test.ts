@@ -1,8 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { currentQuery, currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import { DETAIL_REPLY } from '../../test/fixtures/guide';
 import { clearRecentItems, loadRecentItems, rememberItem, RECENT_ITEMS_KEY } from './recentItems';
+
+// The parts loaded on demand, ready before the first screen is drawn.
+beforeAll(() => Promise.all([import('./HomeExtras.vue'), import('../core/ElderSwitch.vue')]));
 
 let w: VueWrapper | undefined;
 afterEach(() => {
