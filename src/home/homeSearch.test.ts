@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import App from '../App.vue';
+import { resetNavigator } from '../core/navigator';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle } from '../../test/support';
 import { queryitemsbyName } from '../guide/managementGuide';
 
@@ -55,6 +58,16 @@ describe('the home screen search', () => {
     expect(messageText()).toBe('事项名称不能为空！');
     await closeBox();
     expect(currentScreen()).toBe('main');
+  });
+
+  it('is drawn at once when the home screen opens a second time', async () => {
+    w = await openScreen('main');
+    w.unmount();
+    resetNavigator({ name: 'main', query: '' });
+    w = mount(App, { attachTo: document.body });
+    await nextTick();
+    await nextTick();
+    expect(document.querySelector('#home-search-field')).not.toBeNull();
   });
 
   it('makes no service call before or after the tiles are drawn', async () => {
