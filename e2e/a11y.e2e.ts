@@ -21,6 +21,7 @@ import { AppShell, TIMEOUT } from './pages/common';
 import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
 import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
+import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
 
 const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
 
@@ -54,6 +55,7 @@ const STATES: Record<string, State> = {
     reach: async (t) => {
       await openScreen(t, '/', 'main');
       await t.page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+      await t.page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
     },
     panel: true,
   },
@@ -178,7 +180,13 @@ interface Findings {
 // axe leaves nothing undecided on these screens: backgrounds are plain colours
 // and no text stands on a picture. An entry that turns up must be looked at and
 // then fixed, or listed here with the reason it is acceptable.
-const REVIEWED_INCOMPLETE: RegExp[] = [];
+// Text on an opaque field of its own that axe cannot decide, measured by
+// opaqueFieldContrast instead: the banner's words (axe does not look through the
+// slider track's transform) and the bottom bar's entries over content scrolled under it.
+const REVIEWED_INCOMPLETE: RegExp[] = [
+  /^color-contrast(-enhanced)? .*\.home-slide__words > \.home-slide__(title|line)$/,
+  /^color-contrast(-enhanced)? (a|\.bottom-bar__entry\S*)$/,
+];
 
 const PHONE = { width: 390, height: 844 };
 const NARROW = { width: 320, height: 640 };
@@ -258,6 +266,80 @@ describe('accessibility of every screen', () => {
       found.message = await audit(t.page, 'message');
     }
     expect(problems(found)).toEqual({});
+  });
+});
+
+interface ElderFindings {
+  violations: string[];
+  unreviewed: string[];
+  contrast: string[];
+  sizes: string[];
+  reflow: string[];
+}
+
+/** The elder-mode bars for one state: axe, 7:1 text, 60 px targets, 24 px text, and 320 px reflow. */
+async function elderAudit(page: Page, scope: Scope): Promise<ElderFindings> {
+  const axe = await axeAudit(page);
+  const contrast = [...(await enhancedContrast(page)), ...(await opaqueFieldContrast(page))].filter(
+    (entry) => !REVIEWED_INCOMPLETE.some((ok) => ok.test(entry)),
+  );
+  const sizes = await elderSizes(page, scope);
+  await page.setViewportSize(NARROW);
+  await settle(page);
+  const reflow = [...(await reflowProblems(page, scope)), ...(scope === 'screen' ? await coveredContent(page) : [])];
+  await page.setViewportSize(PHONE);
+  await settle(page);
+  return {
+    violations: axe.violations,
+    unreviewed: axe.incomplete.filter((entry) => !REVIEWED_INCOMPLETE.some((ok) => ok.test(entry))),
+    contrast,
+    sizes,
+    reflow,
+  };
+}
+
+describe('accessibility of every screen in elder mode', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each(Object.keys(STATES))('%s', async (name) => {
+    const state = STATES[name]!;
+    t = await newPage({ viewport: PHONE });
+    await elderContext(t.context);
+    const shell = new AppShell(t.page);
+    await state.reach(t);
+    expect(await t.page.evaluate(() => document.documentElement.classList.contains('elder'))).toBe(true);
+    const found: Record<string, ElderFindings> = { screen: await elderAudit(t.page, 'screen') };
+    if (state.panel) {
+      await shell.openMenu();
+      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, { timeout: TIMEOUT });
+      found.panel = await elderAudit(t.page, 'panel');
+      await t.page.keyboard.press('Escape');
+      await t.page.locator('.side-panel').waitFor({ state: 'hidden', timeout: TIMEOUT });
+    }
+    if (state.message) {
+      await state.message.tap(t);
+      await expect.poll(() => shell.messageBox.locator('#msg-box-text').textContent(), { timeout: TIMEOUT }).toBe(state.message.text);
+      found.message = await elderAudit(t.page, 'message');
+    }
+    expect(problems(found as unknown as Record<string, Findings>)).toEqual({});
+  });
+
+  // The clock is run forward instead of waiting; in normal mode the same time turns the banner.
+  it.each([
+    ['stays still in elder mode', true, 0],
+    ['turns by itself in normal mode', false, 2],
+  ])('the banner %s over 10 s', async (_, elder, moved) => {
+    t = await newPage({ viewport: PHONE });
+    if (elder) await elderContext(t.context);
+    await t.page.clock.install();
+    await openScreen(t, '/', 'main');
+    expect(await bannerPosition(t.page)).toBe(0);
+    for (let s = 0; s < 10; s++) await t.page.clock.runFor(1000);
+    await expect.poll(() => bannerPosition(t.page), { timeout: TIMEOUT }).toBe(moved);
   });
 });
 

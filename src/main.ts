@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { applyElderMode } from './core/elderMode';
 import 'vant/es/style/base.css';
 import './theme.css';
 import App from './App.vue';
@@ -8,6 +9,7 @@ import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
 
+applyElderMode();
 installCatalogue(CATALOGUE);
 pruneDrafts();
 start();

@@ -25,7 +25,7 @@ export async function axeAudit(page: Page): Promise<AxeFindings> {
 /** Where the checks below look: the open message box, the open side panel, or the screen. */
 export type Scope = 'screen' | 'panel' | 'message';
 
-const SCOPE_SELECTOR: Record<Scope, string> = {
+export const SCOPE_SELECTOR: Record<Scope, string> = {
   screen: '.app-root',
   panel: '.side-panel',
   message: 'dialog[open]',

@@ -17,6 +17,7 @@ const PATHS = {
   online: 'M4 5h16v11H4zM9 20h6M12 16v4M8 10l3 3 5-5',
   progress: 'M12 21a9 9 0 100-18 9 9 0 000 18zM12 7v5l3 3',
   about: 'M12 21a9 9 0 100-18 9 9 0 000 18zM12 11v6M12 7.5v.5',
+  chevron: 'M9 5l7 7-7 7',
 } as const;
 
 export type IconName = keyof typeof PATHS;

@@ -5,9 +5,10 @@ import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { GuideService } from './guideService';
 import { departments, type Department } from './guideReplies';
+import { searchItemsByName } from './itemSearch';
 
 export const DATA_ERROR = '数据错误！';
-export const EMPTY_NAME = '事项名称不能为空！';
+export { EMPTY_NAME } from './itemSearch';
 
 export function useManagementGuide() {
   const scope = screenScope();
@@ -26,17 +27,7 @@ export function useManagementGuide() {
       departmentList.value = departments(body);
     });
 
-  /** `queryitemsbyName`: the text goes on untrimmed; only the empty text is refused. */
-  async function searchByName(): Promise<void> {
-    const text = word.value;
-    if (text === '') {
-      await showMessage(EMPTY_NAME);
-      return;
-    }
-    // The address parser drops trailing spaces, which would turn a search of
-    // spaces alone into none; written as %20 (what it makes of any other space) they stay.
-    open('guide_itemList', 'itemName=' + text.replace(/ /g, '%20'));
-  }
+  const searchByName = (): Promise<void> => searchItemsByName(word.value);
 
   const openDepartment = (oid: string): void => open('guide_itemList', 'deptId=' + oid);
 

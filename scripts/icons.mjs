@@ -1,0 +1,20 @@
+// Draws the app icons from public/icons/app-icon.svg with Chromium, so the PNGs
+// match the SVG exactly. Run after changing the SVG: node scripts/icons.mjs
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const dir = new URL('../public/icons/', import.meta.url).pathname;
+const svg = readFileSync(dir + 'app-icon.svg', 'utf8');
+const executablePath = process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  for (const size of [192, 512]) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    await page.setContent(`<html><body style="margin:0">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`);
+    await page.screenshot({ path: `${dir}icon-${size}.png`, omitBackground: false });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

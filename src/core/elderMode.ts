@@ -1,0 +1,28 @@
+// Elder mode: larger text and targets, stiller screens. A display choice of this
+// phone, kept beside the settings but not one of them.
+import { ref } from 'vue';
+import { resilientStore } from './stores';
+
+export const ELDER_MODE_KEY = 'app.elderMode';
+export const ELDER_CLASS = 'elder';
+
+const store = resilientStore(() => globalThis.localStorage);
+
+export const elderMode = ref(store.get(ELDER_MODE_KEY) === 'on');
+
+function apply(on: boolean): void {
+  globalThis.document?.documentElement.classList.toggle(ELDER_CLASS, on);
+}
+
+/** Puts the stored choice on the page; run once before the first paint. */
+export function applyElderMode(): void {
+  elderMode.value = store.get(ELDER_MODE_KEY) === 'on';
+  apply(elderMode.value);
+}
+
+export function setElderMode(on: boolean): void {
+  elderMode.value = on;
+  if (on) store.set(ELDER_MODE_KEY, 'on');
+  else store.remove(ELDER_MODE_KEY);
+  apply(on);
+}

@@ -1,0 +1,59 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { fakeNetwork, openScreen, settle } from '../test/support';
+import type { ScreenName } from './core/screens';
+import { CATALOGUE } from './catalogue';
+import { applyElderMode, ELDER_MODE_KEY, elderMode, setElderMode } from './core/elderMode';
+
+// The parts loaded on demand, ready before the first screen is drawn.
+beforeAll(() => Promise.all([import('./home/HomeExtras.vue'), import('./core/ElderSwitch.vue')]));
+
+let w: VueWrapper | undefined;
+afterEach(() => {
+  w?.unmount();
+  w = undefined;
+  setElderMode(false);
+});
+
+const switches = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[role="switch"]')];
+const onPage = (): boolean => document.documentElement.classList.contains('elder');
+
+describe('elder mode', () => {
+  it('is kept across runs and put on the page before anything is drawn', () => {
+    localStorage.setItem(ELDER_MODE_KEY, 'on');
+    applyElderMode();
+    expect([elderMode.value, onPage()]).toEqual([true, true]);
+    localStorage.removeItem(ELDER_MODE_KEY);
+    applyElderMode();
+    expect([elderMode.value, onPage()]).toEqual([false, false]);
+  });
+
+  it('a tap on the home card’s switch turns it on at once, everywhere, and says so', async () => {
+    w = await openScreen('main');
+    const card = document.querySelector('.home-elder [role="switch"]') as HTMLElement;
+    expect(card.getAttribute('aria-checked')).toBe('false');
+    card.click();
+    await settle();
+    expect(onPage()).toBe(true);
+    expect(localStorage.getItem(ELDER_MODE_KEY)).toBe('on');
+    // The side panel's switch shows the same state.
+    expect(switches().map((s) => s.getAttribute('aria-checked'))).toEqual(switches().map(() => 'true'));
+    card.click();
+    await settle();
+    expect([onPage(), localStorage.getItem(ELDER_MODE_KEY)]).toEqual([false, null]);
+  });
+
+  const withPanel = (Object.keys(CATALOGUE) as ScreenName[]).filter((n) => CATALOGUE[n].panel !== null);
+  it.each(withPanel)('%s has the switch at the end of its side panel', async (name) => {
+    // Guide calls answer empty, so no failure message holds the screen while the panel opens.
+    fakeNetwork((req) => (req.url.includes('jsonUtilAction') ? { json: {} } : 'fail'));
+    w = await openScreen(name);
+    const menuButton = [...document.querySelectorAll<HTMLElement>('.frame__header button')].find((b) => b.textContent?.trim() === '菜单')!;
+    menuButton.click();
+    await settle();
+    const panel = document.querySelector('.side-panel')!;
+    const last = [...panel.querySelectorAll('button')].at(-1)!;
+    expect([last.getAttribute('role'), last.querySelector('.elder-switch__label')?.textContent]).toEqual(['switch', '长辈模式']);
+  });
+
+});

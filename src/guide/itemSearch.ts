@@ -1,0 +1,16 @@
+// The guide's search by item name, shared by the guide screen and the home screen.
+import { showMessage } from '../core/messageBox';
+import { open } from '../core/navigator';
+
+export const EMPTY_NAME = '事项名称不能为空！';
+
+/** `queryitemsbyName`: the text goes on untrimmed; only the empty text is refused. */
+export async function searchItemsByName(text: string): Promise<void> {
+  if (text === '') {
+    await showMessage(EMPTY_NAME);
+    return;
+  }
+  // The address parser drops trailing spaces, which would turn a search of
+  // spaces alone into none; written as %20 (what it makes of any other space) they stay.
+  open('guide_itemList', 'itemName=' + text.replace(/ /g, '%20'));
+}
