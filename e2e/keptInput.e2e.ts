@@ -49,7 +49,7 @@ describe('typed filing input kept on the phone', () => {
   it('comes back after 返回, a reload and a closed tab; a reload creates no second draft; "清除" brings the service values back', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signInAs(t.page, DEMO.enterprise);
+    await signInAs(t.page, DEMO.counted);
     const { edit, id } = await newDraft(t.page);
     expect(new URL(t.page.url()).search).toBe('?reportingId=' + id);
     const filings = await countFilings(t.page);
@@ -75,7 +75,7 @@ describe('typed filing input kept on the phone', () => {
     await again.field('mobile').fill('13911112222');
     await t.page.close({ runBeforeUnload: true });
     const page = await t.context.newPage();
-    await signInAs(page, DEMO.enterprise);
+    await signInAs(page, DEMO.counted);
     await page.goto('/reportingEdit?reportingId=' + id);
     const reopened = new ReportingEditPage(page);
     await reopened.ready();
@@ -95,7 +95,7 @@ describe('typed filing input kept on the phone', () => {
   it('is gone after 提交; the back key then shows the submitted filing and creates nothing', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signInAs(t.page, DEMO.enterprise);
+    await signInAs(t.page, DEMO.counted);
     const { edit, id } = await newDraft(t.page);
     const filings = await countFilings(t.page);
     await typeAndKeep(edit, id, { applyreason: '扩建项目备案' });
@@ -129,7 +129,7 @@ describe('typed filing input kept on the phone', () => {
   it('is gone after sign-off, and not put back on the next sign-in', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
-    await signInAs(t.page, DEMO.enterprise);
+    await signInAs(t.page, DEMO.counted);
     const { edit, id } = await newDraft(t.page);
     const fromService = await edit.values(FIELDS);
     await typeAndKeep(edit, id, { applyreason: '注销前填写' });
@@ -144,7 +144,7 @@ describe('typed filing input kept on the phone', () => {
     await shell.idle();
     expect(await keptFor(t.page, id)).toBe(false);
 
-    await signInAs(t.page, DEMO.enterprise);
+    await signInAs(t.page, DEMO.counted);
     await t.page.goto('/reportingEdit?reportingId=' + id);
     await edit.ready();
     expect(await edit.values(FIELDS)).toEqual(fromService);

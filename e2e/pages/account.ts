@@ -2,6 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { resolveSettings } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/db/demoRecords';
+import { COUNTED_ACCOUNT } from './accounts';
 import { AppShell, TIMEOUT } from './common';
 
 export interface Account {
@@ -16,7 +17,12 @@ function demoAccount(ispersonal: 0 | 1): Account {
   return { username: found.loginname, password: resolveSettings().demoPassword };
 }
 
-export const DEMO = { enterprise: demoAccount(0), individual: demoAccount(1) } as const;
+export const DEMO = {
+  enterprise: demoAccount(0),
+  individual: demoAccount(1),
+  /** An enterprise account of its own for the tests that count filings. */
+  counted: { username: COUNTED_ACCOUNT, password: demoAccount(0).password },
+} as const;
 
 export class LoginPage {
   readonly shell: AppShell;
