@@ -11,7 +11,8 @@ export const CenterInfo = {
   postcode: '201306',
   website: 'spj.yaochuan.gov.cn',
   position: { lng: 121.512347, lat: 31.148216 },
-  mapKey: 'Yc7Rk2Vq9Lm4Tx8Pw3Nd6Hs5',
+  // The map service's access key is a build setting (VITE_MAP_KEY); this is its default.
+  mapKey: (import.meta.env.VITE_MAP_KEY as string | undefined) || 'Yc7Rk2Vq9Lm4Tx8Pw3Nd6Hs5',
 } as const;
 
 /** "021-58226688": contact rows and the fax in the introduction. */
