@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
-  plugins: [vue()],
+  // No screen uses the options API; leaving it out keeps the first download small.
+  plugins: [vue({ features: { optionsAPI: false } })],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -265,9 +265,9 @@ async function bigList(browser: Browser, base: string, rate: number): Promise<vo
 /** Opens screens through the app's own controls: tiles, header and bottom bar. */
 async function openings(page: Page, n: number): Promise<void> {
   const steps: Array<() => Promise<void>> = [
-    () => page.getByRole('button', { name: '中心简介', exact: true }).click(),
+    () => page.getByRole('link', { name: '中心简介', exact: true }).click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
-    () => page.getByRole('button', { name: '进度查询', exact: true }).click(),
+    () => page.getByRole('link', { name: '进度查询', exact: true }).click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '联系我们', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '首页', exact: true }).click(),

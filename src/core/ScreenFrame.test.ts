@@ -45,6 +45,8 @@ describe('side panel', () => {
   const entries = async (): Promise<string[]> => {
     (document.querySelector('.frame__ctl--right') as HTMLButtonElement).click();
     await settle();
+    // The panel's code loads on that first press.
+    await vi.waitFor(() => expect(document.querySelector('.side-panel__entry')).not.toBeNull());
     return [...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent ?? '');
   };
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/support';
 import { writeSession } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
@@ -49,7 +49,10 @@ describe('centerAbouts', () => {
     if (flag) writeSession('isgetUserDetail', flag);
     const w = await openScreen('centerAbouts');
     await w.get('.frame__ctl--right').trigger('click');
-    expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries);
+    // The panel's code loads on that first press.
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries),
+    );
     w.unmount();
   });
 });

@@ -14,9 +14,27 @@ const button = (text: string): HTMLElement => {
   return found;
 };
 
+// The slider's code arrives when the page is idle; the first picture is there before.
+const slider = (): Promise<void> =>
+  vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3));
+
 describe('main', () => {
+  it('draws the first banner and real tile links before the slider code arrives', async () => {
+    const w = await openScreen('main');
+    const first = document.querySelector('.home-slide img');
+    expect(first?.getAttribute('alt')).toBe('我要办证');
+    expect([...document.querySelectorAll('.home-tile')].map((t) => t.getAttribute('href'))).toEqual([
+      '/managementGuide',
+      '/leftpage_login',
+      '/progressQuery',
+      '/centerAbouts',
+    ]);
+    w.unmount();
+  });
+
   it('shows three slides without dots, four tiles and the bottom bar in order', async () => {
     const w = await openScreen('main');
+    await slider();
     expect([...document.querySelectorAll('.home-slide img')].map((i) => i.getAttribute('src'))).toHaveLength(3);
     expect(document.querySelector('.van-swipe__indicators')).toBeNull();
     expect([...document.querySelectorAll('.home-tile')].map((t) => t.textContent?.trim())).toEqual([
@@ -56,6 +74,7 @@ describe('main', () => {
   it('a slide opens the service guide', async () => {
     fakeNetwork(() => 'fail');
     const w = await openScreen('main');
+    await slider();
     document.querySelectorAll<HTMLElement>('.home-slide')[2]!.click();
     await settle();
     expect(currentScreen()).toBe('managementGuide');
