@@ -35,10 +35,20 @@ function chromePath(): string {
 
 function firstScreenBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
-  let total = 0;
-  for (const ref of refs) total += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
-  return total;
+  const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
+  const parts: [string, number][] = [];
+  const refs = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+  );
+  for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
+  // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
+  for (const tag of ['style', 'script']) {
+    const text = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
+    if (text) parts.push([`index.html inline ${tag}`, gz(text)]);
+  }
+  console.log('first screen JS + CSS, gzip:');
+  for (const [label, size] of parts) console.log(`  ${label}  ${(size / 1024).toFixed(1)} KB`);
+  return parts.reduce((n, [, size]) => n + size, 0);
 }
 
 async function throttled(browser: Browser, rate: number): Promise<Page> {

@@ -125,7 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusalFor(request.url)('请求的地址不存在'));
   });
 
-  securityHeaders(app);
+  securityHeaders(app, opts.distDir);
   await app.register(compress, { global: true });
 
   // The services speak forms only: JSON and plain-text bodies are refused like any other unknown type.

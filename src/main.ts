@@ -5,7 +5,8 @@ import App from './App.vue';
 import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
+import { mountOverPrerendered } from './takeOver';
 
 installCatalogue(CATALOGUE);
 start();
-createApp(App).mount('#app');
+mountOverPrerendered(createApp(App), '#app');

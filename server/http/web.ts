@@ -1,26 +1,44 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 // The map screen loads the map service's script, tiles and styles; nothing else leaves the origin.
 const MAP_HOSTS = 'api.map.baidu.com *.bdimg.com *.baidu.com';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  `script-src 'self' ${MAP_HOSTS}`,
-  `style-src 'self' 'unsafe-inline' ${MAP_HOSTS}`,
-  `img-src 'self' data: blob: ${MAP_HOSTS}`,
-  `connect-src 'self' ${MAP_HOSTS}`,
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The policy; `scriptHashes` admit the page's own inline boot scripts and nothing else inline. */
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    [`script-src 'self' ${MAP_HOSTS}`, ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    `style-src 'self' 'unsafe-inline' ${MAP_HOSTS}`,
+    `img-src 'self' data: blob: ${MAP_HOSTS}`,
+    `connect-src 'self' ${MAP_HOSTS}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-const SECURITY_HEADERS: Record<string, string> = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** sha256 sources of the inline scripts a built index.html carries. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => 'sha256-' + createHash('sha256').update(m[1]!, 'utf8').digest('base64'),
+  );
+}
+
+function builtScriptHashes(distDir: string | undefined): string[] {
+  if (distDir === undefined) return [];
+  const index = join(distDir, 'index.html');
+  return existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+}
+
+const OTHER_SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
   'X-Frame-Options': 'DENY',
   // The map service checks its access key against the page's origin, so the origin is still sent.
@@ -29,9 +47,10 @@ const SECURITY_HEADERS: Record<string, string> = {
 };
 
 /** Security headers on every answer, the services' and the files' alike. */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, distDir?: string): void {
+  const headers = { 'Content-Security-Policy': contentSecurityPolicy(builtScriptHashes(distDir)), ...OTHER_SECURITY_HEADERS };
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
     return payload;
   });
 }

@@ -5,8 +5,10 @@ type IdleWindow = Window & {
 
 /** Runs `work` once the browser is idle (at the latest after `timeout` ms). */
 export function whenIdle(work: () => void, timeout = 2000): void {
-  const w = (typeof window !== 'undefined' ? window : undefined) as IdleWindow | undefined;
-  if (w?.requestIdleCallback) w.requestIdleCallback(work, { timeout });
+  // Rendering the home screen at build time has no idle time to wait for.
+  if (typeof window === 'undefined') return;
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(work, { timeout });
   else setTimeout(work, 200);
 }
 
