@@ -93,4 +93,17 @@ describe('prerendered home screen', () => {
     release();
     await new AppShell(t.page).waitForScreen('guide_itemDetail');
   });
+
+  it('once the home screen is idle, the screens its tiles open are fetched before any tap', async () => {
+    t = await newPage();
+    const requested: string[] = [];
+    t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await t.page.goto('/');
+    for (const chunk of ['ManagementGuide', 'ProgressQuery', 'CenterAbouts', 'LoginScreen']) {
+      await expect
+        .poll(() => requested.some((p) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(p)), { timeout: TIMEOUT })
+        .toBe(true);
+    }
+    expect(new URL(t.page.url()).pathname).toBe('/main');
+  });
 });

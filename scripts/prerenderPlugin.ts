@@ -71,8 +71,8 @@ export function headScript(map: Record<string, string[]>): string {
   return `(function(){var m=${JSON.stringify(map).replace(/</g, '\\u003c')};var p=location.pathname.replace(/^\\/+|\\/+$/g,'');try{p=decodeURIComponent(p)}catch(e){}if(${JSON.stringify(HOME_PATHS)}.indexOf(p)>=0)return;document.documentElement.classList.add('app-deep');var f=Object.prototype.hasOwnProperty.call(m,p)?m[p]:[];for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel=/\\.css$/.test(f[i])?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();`;
 }
 
-// Before the script runs a tap on "在线办理" must go where the app would send it.
-const ONLINE_TILE_SCRIPT = `(function(){try{if(sessionStorage.getItem('isgetUserDetail')==='true'){var a=document.querySelector('#app .home-tile[href="/leftpage_login"]');if(a)a.setAttribute('href','/onlineTransact')}}catch(e){}})();`;
+// Before the app runs, a tap on "在线办理" must go where the app would send it.
+const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('.app-prerendered a.home-tile[href="/leftpage_login"]');try{if(a&&sessionStorage.getItem('isgetUserDetail')==='true')a.setAttribute('href','/onlineTransact')}catch(x){}},true);`;
 
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
 
@@ -126,10 +126,10 @@ export function prerenderHome(): Plugin {
           return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
         });
         // After the charset and title, before the entry script.
-        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${headScript(map)}</script>`);
+        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`);
         out = out.replace(
           '<div id="app"></div>',
-          `<div id="app"><div class="app-prerendered">${markup}</div></div>\n    <script>${ONLINE_TILE_SCRIPT}</script>`,
+          `<div id="app"><div class="app-prerendered">${markup}</div></div>`,
         );
         if (!out.includes('app-prerendered')) throw new Error('index.html has no <div id="app"></div> to fill');
         return out;
