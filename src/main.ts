@@ -6,7 +6,9 @@ import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { mountOverPrerendered } from './takeOver';
+import { registerOfflineShell } from './core/offlineShell';
 
 installCatalogue(CATALOGUE);
 start();
 mountOverPrerendered(createApp(App), '#app');
+registerOfflineShell();

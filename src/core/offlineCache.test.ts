@@ -5,7 +5,8 @@ import { fakeNetwork, messageText, openScreen, currentScreen, type FakeReply } f
 import { DETAIL_REPLY } from '../../test/fixtures/guide';
 import { GuideService } from '../guide/guideService';
 import { writeSession } from './stores';
-import { formatKeptTime, indexedDbStore, offlineSince, setReplyStore, withKeptReply, type ReplyStore } from './offlineCache';
+import { indexedDbStore, setReplyStore, withKeptReply, type ReplyStore } from './offlineCache';
+import { formatKeptTime, offlineSince } from './offlineNote';
 
 /** An IndexedDB store that also lists every key written to it. */
 function recordingStore(): { store: ReplyStore; keys: string[] } {

@@ -1,9 +1,9 @@
 // Guide replies that were shown, kept in IndexedDB by method and request body,
 // so a guide page read before can be read again where there is no network.
 // Only public guide content goes here: nothing of a user, a session or a case.
-import { shallowRef } from 'vue';
 import type { Reply } from './call';
 import { current } from './navigator';
+import { noteKept } from './offlineNote';
 
 export interface KeptReply {
   body: unknown;
@@ -71,15 +71,6 @@ export function setReplyStore(next: ReplyStore | null | undefined): void {
   store = next;
 }
 
-/** The time of the oldest kept reply a screen shows, by the opening of that screen. */
-export const offlineSince = shallowRef<{ key: number; savedAt: number } | null>(null);
-
-function noteKept(screenKey: number, savedAt: number): void {
-  const shown = offlineSince.value;
-  if (shown && shown.key === screenKey && shown.savedAt <= savedAt) return;
-  offlineSince.value = { key: screenKey, savedAt };
-}
-
 /**
  * A guide read: a received reply is kept (a failure to keep it changes nothing);
  * when the service cannot be reached, the reply kept for the same request
@@ -103,12 +94,4 @@ export async function withKeptReply(key: string, live: () => Promise<Reply>): Pr
   if (!found) return reply;
   noteKept(screenKey, found.savedAt);
   return { ok: true, body: found.body };
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** `YYYY-MM-DD HH:mm` in the phone's own time. */
-export function formatKeptTime(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
