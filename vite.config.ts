@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { prerenderHome } from './scripts/prerenderPlugin';
+import { prerenderHome } from './scripts/prerenderPlugin.ts';
 
 export default defineConfig({
   // No screen uses the options API; leaving it out keeps the first download small.
