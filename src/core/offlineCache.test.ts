@@ -35,7 +35,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settleStore = (): Promise<void> => new Promise((r) => setTimeout(r, 20));
+// Replies are copied into the store when the page is idle.
+const settleStore = (): Promise<void> => new Promise((r) => setTimeout(r, 300));
 
 describe('kept guide replies', () => {
   it('a received reply is kept; without a connection the kept one stands in, with its time', async () => {

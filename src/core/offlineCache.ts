@@ -2,6 +2,7 @@
 // so a guide page read before can be read again where there is no network.
 // Only public guide content goes here: nothing of a user, a session or a case.
 import type { Reply } from './call';
+import { whenIdle } from './idle';
 import { current } from './navigator';
 import { noteKept } from './offlineNote';
 
@@ -82,7 +83,9 @@ export async function withKeptReply(key: string, live: () => Promise<Reply>): Pr
   const kept = replyStore();
   if (!kept) return reply;
   if (reply.ok) {
-    kept.put(key, { body: reply.body, savedAt: Date.now() }).catch(() => undefined);
+    // Copying a long reply into the store waits until the screen has drawn it.
+    const savedAt = Date.now();
+    whenIdle(() => void kept.put(key, { body: reply.body, savedAt }).catch(() => undefined));
     return reply;
   }
   let found: KeptReply | undefined;
