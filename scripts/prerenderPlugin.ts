@@ -77,7 +77,9 @@ const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
 
 async function renderHome(root: string, config: ResolvedConfig): Promise<string> {
-  const outDir = join(root, 'node_modules', '.prerender');
+  // Inside the project so the render finds its packages; one folder per build,
+  // since the browser tests and the benchmark may build at the same time.
+  const outDir = join(root, 'node_modules', '.prerender', `${process.pid}-${Date.now()}`);
   await build({
     configFile: false,
     root,
