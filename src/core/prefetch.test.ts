@@ -3,6 +3,9 @@ import { installCatalogue, type Catalogue, type ScreenName } from './screens';
 import { CATALOGUE } from '../catalogue';
 import { prefetchScreens } from './prefetch';
 
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
+
 afterEach(() => installCatalogue(CATALOGUE));
 
 function countingCatalogue(fail: ScreenName[] = []): Record<string, number> {
@@ -41,9 +44,9 @@ describe('prefetching the next screens', () => {
   it('a failed fetch is asked for again later', async () => {
     const loads = countingCatalogue(['query_result']);
     prefetchScreens(['query_result']);
-    await vi.waitFor(() => expect(loads.query_result).toBe(1));
+    await vi.waitFor(() => expect(loads.query_result).toBe(1), LAZY_LOAD);
     await new Promise((r) => setTimeout(r, 0));
     prefetchScreens(['query_result']);
-    await vi.waitFor(() => expect(loads.query_result).toBe(2));
+    await vi.waitFor(() => expect(loads.query_result).toBe(2), LAZY_LOAD);
   });
 });

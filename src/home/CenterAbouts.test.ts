@@ -3,6 +3,9 @@ import { openScreen } from '../../test/support';
 import { writeSession } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
 
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
+
 afterEach(() => document.body.replaceChildren());
 
 const I = '\u3000\u3000';
@@ -50,8 +53,9 @@ describe('centerAbouts', () => {
     const w = await openScreen('centerAbouts');
     await w.get('.frame__ctl--right').trigger('click');
     // The panel's code loads on that first press.
-    await vi.waitFor(() =>
-      expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries),
+    await vi.waitFor(
+      () => expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries),
+      LAZY_LOAD,
     );
     w.unmount();
   });

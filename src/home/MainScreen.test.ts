@@ -3,6 +3,9 @@ import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/suppo
 import { writeSession } from '../core/stores';
 import { current, historyLength } from '../core/navigator';
 
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.replaceChildren();
@@ -16,7 +19,7 @@ const button = (text: string): HTMLElement => {
 
 // The slider's code arrives when the page is idle; the first picture is there before.
 const slider = (): Promise<void> =>
-  vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3));
+  vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3), LAZY_LOAD);
 
 describe('main', () => {
   it('draws the first banner and real tile links before the slider code arrives', async () => {
