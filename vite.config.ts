@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderHome } from './scripts/prerenderPlugin.ts';
 
 // The build target is the browserslist of package.json, read in the build's own names.
 const BUILD_NAMES: Record<string, string> = { chrome: 'chrome', chromeandroid: 'chrome', android: 'chrome', ios: 'ios', safari: 'safari' };
@@ -19,7 +21,28 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const target = buildTargets(pkg.browserslist);
 
 export default defineConfig({
-  plugins: [vue()],
+  // No screen uses the options API; leaving it out keeps the first download small.
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    prerenderHome(),
+    // The offline shell: the built files only. Replies are never cached here;
+    // a new version waits until the app is next opened (no skipWaiting).
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/],
+        runtimeCaching: [],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target,
     cssTarget: target,

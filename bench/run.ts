@@ -42,10 +42,20 @@ function chromePath(): string {
 
 function firstScreenBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const refs = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
-  let total = 0;
-  for (const ref of refs) total += gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
-  return total;
+  const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
+  const parts: [string, number][] = [];
+  const refs = new Set(
+    [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+  );
+  for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
+  // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
+  for (const tag of ['style', 'script']) {
+    const text = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
+    if (text) parts.push([`index.html inline ${tag}`, gz(text)]);
+  }
+  console.log('first screen JS + CSS, gzip:');
+  for (const [label, size] of parts) console.log(`  ${label}  ${(size / 1024).toFixed(1)} KB`);
+  return parts.reduce((n, [, size]) => n + size, 0);
 }
 
 async function throttled(browser: Browser, rate: 1 | 4, baseURL?: string): Promise<Page> {
@@ -285,9 +295,9 @@ async function bigList(browser: Browser, base: string, rate: 1 | 4): Promise<voi
 /** Opens screens through the app's own controls: tiles, header and bottom bar. */
 async function openings(page: Page, n: number): Promise<void> {
   const steps: Array<() => Promise<void>> = [
-    () => page.getByRole('button', { name: '中心简介', exact: true }).click(),
+    () => page.getByRole('link', { name: '中心简介', exact: true }).click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
-    () => page.getByRole('button', { name: '进度查询', exact: true }).click(),
+    () => page.getByRole('link', { name: '进度查询', exact: true }).click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '联系我们', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '首页', exact: true }).click(),

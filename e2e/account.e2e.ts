@@ -34,7 +34,7 @@ describe('sign-in, account information and sign-off', () => {
     const shell = new AppShell(t.page);
     await t.page.goto('/');
     await shell.waitForScreen('main');
-    await t.page.getByRole('button', { name: '在线办理', exact: true }).click();
+    await t.page.getByRole('link', { name: '在线办理', exact: true }).click();
     expect(await shell.waitForScreen('leftpage_login')).toBe('');
 
     await new LoginPage(t.page).signIn(DEMO.enterprise);

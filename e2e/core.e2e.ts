@@ -116,7 +116,7 @@ describe('addresses, history and the message box', () => {
     const shell = new AppShell(t.page);
     await t.page.goto('/');
     await shell.waitForScreen('main');
-    await t.page.getByRole('button', { name: '进度查询', exact: true }).click();
+    await t.page.getByRole('link', { name: '进度查询', exact: true }).click();
     await shell.waitForScreen('progressQuery');
     await t.page.goBack();
     await shell.waitForScreen('main');

@@ -41,7 +41,7 @@ describe('online filing', () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await t.page.goto('/');
-    await t.page.getByRole('button', { name: '在线办理', exact: true }).click();
+    await t.page.getByRole('link', { name: '在线办理', exact: true }).click();
     await shell.waitForScreen('leftpage_login');
     await new LoginPage(t.page).signIn(DEMO.enterprise);
     const account = new AccountInfoPage(t.page);

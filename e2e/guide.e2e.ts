@@ -37,7 +37,7 @@ describe('the service guide', () => {
     const list = new ItemListPage(t.page);
     await t.page.goto('/');
     await shell.waitForScreen('main');
-    await t.page.getByRole('button', { name: '办事指南', exact: true }).click();
+    await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
     await guide.ready();
     expect(await shell.title()).toBe('办事指南');
     await expect.poll(() => guide.departments.count()).toBeGreaterThan(0);

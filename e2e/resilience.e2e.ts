@@ -820,7 +820,7 @@ describe.concurrent('replies that race, code that does not load', () => {
         return route.abort('connectionrefused');
       });
       await t.page.goto(address);
-      if (address === '/') await t.page.getByRole('button', { name: '办事指南', exact: true }).click();
+      if (address === '/') await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
 
       const alert = t.page.getByRole('alert');
       await alert.waitFor();
@@ -871,7 +871,7 @@ interface Left {
   back: string;
 }
 
-const tile = (c: Ctx, name: string) => c.t.page.getByRole('button', { name, exact: true }).click();
+const tile = (c: Ctx, name: string) => c.t.page.getByRole('link', { name, exact: true }).click();
 
 const LEFT: Left[] = [
   {

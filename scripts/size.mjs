@@ -1,19 +1,30 @@
-// Prints the gzip size of the JS and CSS that the first screen loads.
+// Prints the gzip size of the JS and CSS that the first screen loads: the files
+// index.html references and what it carries inline.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const refs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let total = 0;
-const rows = [];
-for (const ref of new Set(refs)) {
-  const size = gzipSync(readFileSync(join(dist, ref)), { level: 9 }).length;
-  total += size;
-  rows.push(`  ${ref}  ${(size / 1024).toFixed(1)} KB`);
+const gz = (text) => gzipSync(text, { level: 9 }).length;
+
+/** [label, gzip bytes] for every piece of JS and CSS the first screen fetches. */
+export function firstScreenParts(page, readAsset) {
+  const parts = [];
+  const refs = [...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  for (const ref of new Set(refs)) parts.push([ref, gz(readAsset(ref))]);
+  const inline = (tag) => [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
+  const css = inline('style');
+  const js = inline('script');
+  if (css) parts.push(['index.html inline CSS', gz(css)]);
+  if (js) parts.push(['index.html inline JS', gz(js)]);
+  return parts;
 }
+
+const parts = firstScreenParts(html, (ref) => readFileSync(join(dist, ref)));
+const total = parts.reduce((n, [, size]) => n + size, 0);
 console.log('First screen JS + CSS (gzip):');
-console.log(rows.join('\n'));
+console.log(parts.map(([label, size]) => `  ${label}  ${(size / 1024).toFixed(1)} KB`).join('\n'));
 console.log(`  total  ${(total / 1024).toFixed(1)} KB`);
+console.log(`  index.html as sent (gzip)  ${(gz(html) / 1024).toFixed(1)} KB`);
 export const firstScreenBytes = total;

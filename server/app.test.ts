@@ -1,12 +1,14 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guide, json, reporting, signed, signIn, testApp, upload, type TestApp } from './testing.js';
 
-const INDEX = '<!doctype html><html><head><script type="module" src="/assets/index-a1b2c3.js"></script></head></html>';
+const BOOT = "document.documentElement.classList.add('app-deep');";
+const INDEX = `<!doctype html><html><head><script>${BOOT}</script><script type="module" src="/assets/index-a1b2c3.js"></script></head></html>`;
 const SCRIPT = `console.log(${JSON.stringify('曜川'.repeat(2000))});`;
 
 let dist: string;
@@ -65,6 +67,17 @@ describe('the served app', () => {
     expect(csp).toContain("script-src 'self' api.map.baidu.com *.bdimg.com *.baidu.com");
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(csp).toContain("frame-ancestors 'none'");
+  });
+
+  it("admits the page's own inline script by its hash, and no other inline script", async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/centerAbouts' });
+    const scriptSrc = String(reply.headers['content-security-policy'])
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('script-src '))!;
+    const hash = createHash('sha256').update(BOOT).digest('base64');
+    expect(scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"))).toEqual([`'sha256-${hash}'`]);
+    expect(scriptSrc).not.toContain("'unsafe-inline'");
   });
 
   it.each([

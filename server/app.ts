@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { isSeeded, seedDemo } from './db/seed.js';
 import { parseForm } from './http/forms.js';
 import { cutStalledBodies } from './timeouts.js';
-import { applySecurityHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
+import { applySecurityHeaders, builtScriptHashes, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
@@ -132,6 +132,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   services.accounts.endIdleSessions(now(), settings.sessionIdleMs);
 
+  // The built page's own inline start-up scripts are allowed by their hashes, nothing else inline.
+  const scriptHashes = builtScriptHashes(opts.distDir);
   const app = Fastify({
     logger: opts.logger === true ? { level: settings.logLevel, stream: opts.logStream ?? process.stdout } : false,
     logController: new RequestLog(),
@@ -141,7 +143,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Errors met before routing (a path that cannot be read) get the same headers and refusal, without the path.
     frameworkErrors(_error, request, plainReply) {
       const reply = plainReply as FastifyReply;
-      applySecurityHeaders(request, reply, settings.servedOverHttps);
+      applySecurityHeaders(request, reply, settings.servedOverHttps, scriptHashes);
       void reply.header('Cache-Control', 'no-store').code(400).send(refusalFor(request.url)('请求格式有误'));
     },
   });
@@ -166,7 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send(refusalFor(request.url)('请求的地址不存在'));
   });
 
-  await securityHeaders(app, settings.servedOverHttps);
+  await securityHeaders(app, settings.servedOverHttps, scriptHashes);
   await app.register(compress, { global: true });
 
   // The services speak forms only: JSON and plain-text bodies are refused like any other unknown type.

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fakeNetwork, openScreen, settle } from '../test/support';
 import type { ScreenName } from './core/screens';
@@ -6,7 +6,7 @@ import { CATALOGUE } from './catalogue';
 import { applyElderMode, ELDER_MODE_KEY, elderMode, setElderMode } from './core/elderMode';
 
 // The parts loaded on demand, ready before the first screen is drawn.
-beforeAll(() => Promise.all([import('./home/HomeExtras.vue'), import('./core/ElderSwitch.vue')]));
+beforeAll(() => Promise.all([import('./home/HomeExtras.vue'), import('./core/ElderSwitch.vue'), import('./core/SidePanel.vue')]));
 
 let w: VueWrapper | undefined;
 afterEach(() => {
@@ -51,7 +51,9 @@ describe('elder mode', () => {
     const menuButton = [...document.querySelectorAll<HTMLElement>('.frame__header button')].find((b) => b.textContent?.trim() === '菜单')!;
     menuButton.click();
     await settle();
-    const panel = document.querySelector('.side-panel')!;
+    // The panel's code loads on first use.
+    const panel = await vi.waitFor(() => document.querySelector('.side-panel')!, { timeout: 5000 });
+    await vi.waitFor(() => expect(panel.querySelector('.elder-switch')).not.toBeNull(), { timeout: 5000 });
     const last = [...panel.querySelectorAll('button')].at(-1)!;
     expect([last.getAttribute('role'), last.querySelector('.elder-switch__label')?.textContent]).toEqual(['switch', '长辈模式']);
   });

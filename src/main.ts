@@ -8,6 +8,8 @@ import { pruneDrafts } from './core/drafts';
 import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
+import { mountOverPrerendered } from './takeOver';
+import { registerOfflineShell } from './core/offlineShell';
 
 applyElderMode();
 installCatalogue(CATALOGUE);
@@ -15,4 +17,5 @@ pruneDrafts();
 start();
 const app = createApp(App);
 installErrorNet(app);
-app.mount('#app');
+mountOverPrerendered(app, '#app');
+registerOfflineShell();

@@ -1,7 +1,7 @@
 // Pages kept open between table rows: a browser context costs far more to
 // make than a page load, and long tables would spend most of their time
 // making contexts. Each row gets a page on a blank document with no routes.
-import { newPage, type TestPage } from '../harness';
+import { baseURL, newPage, type TestPage } from '../harness';
 
 export class PagePool {
   private readonly free: TestPage[] = [];
@@ -27,6 +27,10 @@ export class PagePool {
     try {
       await t.page.unrouteAll({ behavior: 'ignoreErrors' });
       await t.page.goto('about:blank');
+      // Guide replies kept for offline reading would stand in for the next row's failures.
+      const cdp = await t.context.newCDPSession(t.page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: baseURL, storageTypes: 'indexeddb' });
+      await cdp.detach();
       t.errors.length = 0;
       t.scriptDialogs.length = 0;
       this.free.push(t);

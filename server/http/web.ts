@@ -1,7 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 // The map screen loads the map service's script, tiles and styles; nothing else leaves the origin.
@@ -20,17 +21,40 @@ const CSP_DIRECTIVES: Record<string, string[]> = {
   'frame-ancestors': ["'none'"],
 };
 
-export const CONTENT_SECURITY_POLICY = Object.entries(CSP_DIRECTIVES)
-  .map(([name, values]) => `${name} ${values.join(' ')}`)
-  .join('; ');
+/** The directives; `scriptHashes` admit the page's own inline boot scripts and nothing else inline. */
+function cspDirectives(scriptHashes: readonly string[]): Record<string, string[]> {
+  return { ...CSP_DIRECTIVES, 'script-src': [...CSP_DIRECTIVES['script-src']!, ...scriptHashes.map((h) => `'${h}'`)] };
+}
+
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return Object.entries(cspDirectives(scriptHashes))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** sha256 sources of the inline scripts a built index.html carries. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => 'sha256-' + createHash('sha256').update(m[1]!, 'utf8').digest('base64'),
+  );
+}
+
+/** The hashes of the inline scripts of the app being served (read once, at start). */
+export function builtScriptHashes(distDir: string | undefined): string[] {
+  if (distDir === undefined) return [];
+  const index = join(distDir, 'index.html');
+  return existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+}
 
 /** A year, and the hosts below the app's own are left to their owners. */
 const HSTS = { maxAge: 31_536_000, includeSubDomains: false };
 
 /** The security headers of every answer; helmet's other headers are left off. */
-export function helmetOptions(servedOverHttps: boolean): HelmetOptions {
+export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly string[] = []): HelmetOptions {
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(scriptHashes) },
     xContentTypeOptions: true,
     xFrameOptions: { action: 'deny' },
     // The map service checks its access key against the page's origin, so the origin is still sent.
@@ -48,17 +72,23 @@ export function helmetOptions(servedOverHttps: boolean): HelmetOptions {
 }
 
 // Built once: helmet parses its options each time it is made, too slow for every request.
-const helmetFor = (servedOverHttps: boolean) => helmet(helmetOptions(servedOverHttps));
+const helmetFor = (servedOverHttps: boolean, scriptHashes: readonly string[] = []) =>
+  helmet(helmetOptions(servedOverHttps, scriptHashes));
 
 /** For answers made before any hook has run (a path the router cannot read). */
-export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, servedOverHttps: boolean): void {
-  helmetFor(servedOverHttps)(request.raw, reply.raw, () => {});
+export function applySecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  servedOverHttps: boolean,
+  scriptHashes: readonly string[] = [],
+): void {
+  helmetFor(servedOverHttps, scriptHashes)(request.raw, reply.raw, () => {});
 }
 
 /** Security headers on every answer, the services' and the files' alike; service replies are never kept. */
-export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean): Promise<void> {
+export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean, scriptHashes: readonly string[] = []): Promise<void> {
   // The Fastify plugin makes helmet anew for each request; one made here serves them all.
-  const headers = helmetFor(servedOverHttps);
+  const headers = helmetFor(servedOverHttps, scriptHashes);
   app.addHook('onRequest', (request, reply, next) => headers(request.raw, reply.raw, (err) => next(err as Error | undefined)));
   // Replies carry sessions and personal data: nothing in between may keep them.
   app.addHook('onSend', async (request, reply, payload) => {

@@ -3,6 +3,9 @@ import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/suppo
 import type { ScreenName } from './screens';
 import { writeSession } from './stores';
 
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.replaceChildren();
@@ -45,6 +48,8 @@ describe('side panel', () => {
   const entries = async (): Promise<string[]> => {
     (document.querySelector('.frame__ctl--right') as HTMLButtonElement).click();
     await settle();
+    // The panel's code loads on that first press.
+    await vi.waitFor(() => expect(document.querySelector('.side-panel__entry')).not.toBeNull(), LAZY_LOAD);
     return [...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent ?? '');
   };
 

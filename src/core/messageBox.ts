@@ -5,7 +5,7 @@ export interface MessageOptions {
   focusId?: string;
 }
 
-interface Pending {
+export interface ShownMessage {
   text: string;
   focusId?: string;
   /** Counts boxes, so two equal messages in a row can be told apart. */
@@ -14,8 +14,8 @@ interface Pending {
 }
 
 /** The message being shown, if any; the view renders it. */
-export const shownMessage = shallowRef<Pending | null>(null);
-const queue: Pending[] = [];
+export const shownMessage = shallowRef<ShownMessage | null>(null);
+const queue: ShownMessage[] = [];
 let shown = 0;
 
 function next(): void {

@@ -1,4 +1,5 @@
-import { guideAddress, postForm, wellFormed, type Fields, type Reply } from '../core/call';
+import { encodeForm, guideAddress, postForm, wellFormed, type Fields, type Reply } from '../core/call';
+import { withKeptReply } from '../core/offlineCache';
 import { DISTRICT_CODE } from '../../protocol/guide';
 
 /** The district whose service center this client serves. */
@@ -20,16 +21,25 @@ export function replaceEvery(str: string, substr: string, replacement: string): 
 const call = (method: string, fields: Fields, addressTail = ''): Promise<Reply> =>
   postForm(guideAddress(method) + addressTail, fields);
 
+/**
+ * A read of the public guide: its reply is kept for reading offline. The
+ * progress query and the account calls carry personal data and never are.
+ */
+const guideRead = (method: string, fields: Fields, addressTail = ''): Promise<Reply> => {
+  const address = guideAddress(method) + addressTail;
+  return withKeptReply(address + '\n' + encodeForm(fields), () => postForm(address, fields));
+};
+
 /** The guide service's six methods. Each gives the reply or a transport failure. */
 export const GuideService = {
-  getDepInfo: (): Promise<Reply> => call('getDepInfo', [], '&qxcode=' + DistrictCode),
-  getTransByDep: (depid: string): Promise<Reply> => call('getTransByDep', [['depid', depid]]),
-  getChildTrans: (transid: string): Promise<Reply> => call('getChildTrans', [['transid', transid]]),
+  getDepInfo: (): Promise<Reply> => guideRead('getDepInfo', [], '&qxcode=' + DistrictCode),
+  getTransByDep: (depid: string): Promise<Reply> => guideRead('getTransByDep', [['depid', depid]]),
+  getChildTrans: (transid: string): Promise<Reply> => guideRead('getChildTrans', [['transid', transid]]),
   getTransByWord: (word: string): Promise<Reply> =>
-    call('getTransByWord', [
+    guideRead('getTransByWord', [
       ['word', encodeSearchWord(word)],
       ['qxcode', DistrictCode],
     ]),
-  getTransDetail: (transid: string): Promise<Reply> => call('getTransDetail', [['transid', transid]]),
+  getTransDetail: (transid: string): Promise<Reply> => guideRead('getTransDetail', [['transid', transid]]),
   getDetail: (workno: string): Promise<Reply> => call('getDetail', [['workno', workno]]),
 };

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../test/support';
 import { writeSession } from '../core/stores';
 import centerPicture from '../resources/pictures/center.svg';
+
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
 
 const I = '\u3000\u3000';
 
@@ -47,7 +50,11 @@ describe('centerAbouts', () => {
     if (flag) writeSession('isgetUserDetail', flag);
     const w = await openScreen('centerAbouts');
     await w.get('.frame__ctl--right').trigger('click');
-    expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries);
+    // The panel's code loads on that first press.
+    await vi.waitFor(
+      () => expect([...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent?.trim())).toEqual(entries),
+      LAZY_LOAD,
+    );
     w.unmount();
   });
 });

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import { writeSession } from '../core/stores';
 import { current, historyLength } from '../core/navigator';
+
+// Code loaded on first use or idle may take a while on a busy test machine.
+const LAZY_LOAD = { timeout: 5000 };
 
 const button = (text: string): HTMLElement => {
   const found = [...document.querySelectorAll<HTMLElement>('button, a')].find((b) => b.textContent?.trim() === text);
@@ -9,9 +12,28 @@ const button = (text: string): HTMLElement => {
   return found;
 };
 
+// The slider's code arrives when the page is idle; the first picture is there before.
+const slider = (): Promise<void> =>
+  vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3), LAZY_LOAD);
+
 describe('main', () => {
+  it('draws the first banner and real tile links before the slider code arrives', async () => {
+    const w = await openScreen('main');
+    // The picture is art; its words are text laid over it.
+    expect(document.querySelector('.home-slide img')?.getAttribute('alt')).toBe('');
+    expect(document.querySelector('.home-slide__title')?.textContent).toBe('我要办证');
+    expect([...document.querySelectorAll('.home-tile')].map((t) => t.getAttribute('href'))).toEqual([
+      '/managementGuide',
+      '/leftpage_login',
+      '/progressQuery',
+      '/centerAbouts',
+    ]);
+    w.unmount();
+  });
+
   it('shows three slides without dots, four tiles and the bottom bar in order', async () => {
     const w = await openScreen('main');
+    await slider();
     expect([...document.querySelectorAll('.home-slide img')].map((i) => i.getAttribute('src'))).toHaveLength(3);
     expect(document.querySelector('.van-swipe__indicators')).toBeNull();
     expect([...document.querySelectorAll('.home-tile')].map((t) => t.textContent?.trim())).toEqual([
@@ -51,6 +73,7 @@ describe('main', () => {
   it('a slide opens the service guide', async () => {
     fakeNetwork(() => 'fail');
     const w = await openScreen('main');
+    await slider();
     document.querySelectorAll<HTMLElement>('.home-slide')[2]!.click();
     await settle();
     expect(currentScreen()).toBe('managementGuide');

@@ -1,0 +1,109 @@
+// The home screen is in index.html itself: usable before the entry script
+// has run, and never seen on any other address.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { newPage, type TestPage } from './harness';
+import { AppShell, TIMEOUT } from './pages/common';
+
+const ENTRY = /\/assets\/index-[^/]+\.js$/;
+
+/** Holds the entry script until `release` is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(ENTRY, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('prerendered home screen', () => {
+  let t: TestPage;
+  afterEach(async () => {
+    expect(t.errors).toEqual([]);
+    await t.close();
+  });
+
+  it.each([
+    ['办事指南', null, 'managementGuide', '办事指南'],
+    ['在线办理', null, 'leftpage_login', '用户登录'],
+    ['在线办理', 'true', 'onlineTransact', '在线办理'],
+    ['进度查询', null, 'progressQuery', '进度查询'],
+    ['中心简介', null, 'centerAbouts', '中心简介'],
+  ])('a tap on %s before any script ran (flag %s) opens %s', async (tile, flag, screen, title) => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    if (flag) {
+      await t.page.addInitScript((f) => sessionStorage.setItem('isgetUserDetail', f), flag);
+    }
+    // The first page never gets its entry script; the one the tap opens does.
+    let held = true;
+    await t.page.route(ENTRY, (route) => (held ? route.abort() : route.continue()));
+    await t.page.goto('/');
+    const link = t.page.getByRole('link', { name: tile, exact: true });
+    await link.waitFor({ state: 'visible', timeout: TIMEOUT });
+    expect(await t.page.locator('.app-prerendered').count()).toBe(1);
+    held = false;
+    await link.click();
+    await shell.waitForScreen(screen);
+    expect(await shell.title()).toBe(title);
+  });
+
+  it('the app takes the markup over with focus kept on the same control', async () => {
+    t = await newPage();
+    const release = await holdEntry(t.page);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    await t.page.getByRole('link', { name: '进度查询', exact: true }).focus();
+    release();
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    expect(await t.page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('进度查询');
+    // The app's own handlers run now: the tap opens the screen without a page load.
+    await t.page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    await t.page.keyboard.press('Enter');
+    await new AppShell(t.page).waitForScreen('progressQuery');
+    expect(await t.page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
+  it.each(['/centerAbouts', '/guide_itemDetail?itemId=1', '/nosuchscreen'])(
+    'a deep link %s never shows the home screen while its script loads',
+    async (address) => {
+      t = await newPage();
+      const release = await holdEntry(t.page);
+      await t.page.goto(address, { waitUntil: 'commit' });
+      await t.page.locator('.app-prerendered').waitFor({ state: 'attached', timeout: TIMEOUT });
+      expect(await t.page.locator('.home-tile').first().isVisible()).toBe(false);
+      expect(await t.page.locator('.frame__title').first().isVisible()).toBe(false);
+      release();
+      await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    },
+  );
+
+  it('a cold deep link fetches its screen chunk together with the entry script', async () => {
+    t = await newPage();
+    const release = await holdEntry(t.page);
+    const requested: string[] = [];
+    t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
+    // The entry script is still held: whatever screen code is fetched now came from index.html.
+    await expect
+      .poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT })
+      .toBe(true);
+    expect(await t.page.locator('link[rel="stylesheet"][href*="ItemDetail-"]').count()).toBe(1);
+    release();
+    await new AppShell(t.page).waitForScreen('guide_itemDetail');
+  });
+
+  it('once the home screen is idle, the screens its tiles open are fetched before any tap', async () => {
+    t = await newPage();
+    const requested: string[] = [];
+    t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await t.page.goto('/');
+    for (const chunk of ['ManagementGuide', 'ProgressQuery', 'CenterAbouts', 'LoginScreen']) {
+      await expect
+        .poll(() => requested.some((p) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(p)), { timeout: TIMEOUT })
+        .toBe(true);
+    }
+    expect(new URL(t.page.url()).pathname).toBe('/main');
+  });
+});

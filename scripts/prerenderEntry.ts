@@ -1,0 +1,13 @@
+// Rendered at build time: the app as it first draws the home screen.
+import { createSSRApp } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import App from '../src/App.vue';
+import { CATALOGUE } from '../src/catalogue';
+import { resetNavigator } from '../src/core/navigator';
+import { installCatalogue } from '../src/core/screens';
+
+export async function renderHome(): Promise<string> {
+  installCatalogue(CATALOGUE);
+  resetNavigator({ name: 'main', query: '' });
+  return renderToString(createSSRApp(App));
+}

@@ -1,0 +1,30 @@
+import type { ScreenName } from './core/screens';
+
+// The screens a tap on each screen can open; their code is fetched once the
+// screen is idle so the tap finds it ready. "首页" leads to the home screen,
+// which is part of the entry chunk.
+export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = {
+  main: [
+    'managementGuide',
+    'leftpage_login',
+    'onlineTransact',
+    'progressQuery',
+    'centerAbouts',
+    'centerPosition',
+    'centerContract',
+    'leftpage_accountInfo',
+    'leftpage_logoff',
+  ],
+  managementGuide: ['guide_itemList', 'leftpage_login', 'leftpage_accountInfo', 'leftpage_logoff'],
+  guide_itemList: ['guide_itemDetail', 'guide_itemList'],
+  guide_itemDetail: ['reportingEdit', 'leftpage_login'],
+  leftpage_login: ['leftpage_accountInfo'],
+  leftpage_accountInfo: ['managementGuide', 'guide_itemDetail', 'leftpage_logoff'],
+  onlineTransact: ['reportingEdit', 'leftpage_accountInfo', 'leftpage_logoff'],
+  reportingEdit: ['onlineTransact'],
+  progressQuery: ['query_result', 'leftpage_login', 'leftpage_accountInfo', 'leftpage_logoff'],
+  query_result: ['leftpage_login', 'leftpage_accountInfo', 'leftpage_logoff'],
+  centerAbouts: ['leftpage_login', 'leftpage_accountInfo', 'leftpage_logoff'],
+  centerContract: ['centerPosition'],
+  centerPosition: ['centerContract'],
+};
