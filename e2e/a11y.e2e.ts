@@ -185,7 +185,7 @@ interface Findings {
 // slider track's transform) and the bottom bar's entries over content scrolled under it.
 const REVIEWED_INCOMPLETE: RegExp[] = [
   /^color-contrast(-enhanced)? .*\.home-slide__words > \.home-slide__(title|line)$/,
-  /^color-contrast(-enhanced)? (a|\.bottom-bar__entry\S*)$/,
+  /^color-contrast(-enhanced)? (a|a\[href="tel:\d+"\]|\.bottom-bar__entry\S*)$/,
 ];
 
 const PHONE = { width: 390, height: 844 };

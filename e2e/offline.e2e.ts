@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { baseURL, getBrowser } from './harness';
 import { AppShell, TIMEOUT } from './pages/common';
 import { DEMO, signInAs } from './pages/account';
-import { ReportingEditPage } from './pages/filing';
+import { pdfFile, ReportingEditPage } from './pages/filing';
 
 const DEPARTMENT = '曜川区发展和改革局';
 const ITEM = '企业投资项目备案';
@@ -90,7 +90,7 @@ describe('offline shell', () => {
     const edit = new ReportingEditPage(page);
     await edit.ready();
     const section = (await edit.sectionNames())[0]!;
-    await edit.pick(section, [{ name: '执照.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(2048, 0x25) }]);
+    await edit.pick(section, [pdfFile('执照.pdf')]);
     expect(await shell.closeMessage()).toBe('文件上传成功!');
 
     const session = await shell.session();
