@@ -58,14 +58,20 @@ export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise
     onabort: (() => void) | null = null;
     ontimeout: (() => void) | null = null;
     private url = '';
+    private aborted = false;
     open(_m: string, url: string): void {
       this.url = url;
     }
-    abort(): void {}
+    abort(): void {
+      if (this.aborted) return;
+      this.aborted = true;
+      this.onabort?.();
+    }
     send(form: FormData): void {
       const fields: Array<[string, string]> = [];
       form.forEach((v, k) => fields.push([k, typeof v === 'string' ? v : (v as File).name]));
       void answer({ url: this.url, body: '', form, fields }).then((res) => {
+        if (this.aborted) return;
         if (!res) return this.onerror?.();
         this.status = res.status;
         this.responseText = res.text;
