@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { phoneFigures } from './phone';
 
 const RUNS = 7;
 const PHONE = { width: 390, height: 844 };
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
     await bigList(browser, base, 1);
     await bigList(browser, base, 4);
     await heap(browser, base);
+    await phoneFigures(browser, base, dist, add);
   } finally {
     await browser.close();
     await app.close();
