@@ -40,7 +40,8 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
   const ctx =
     context ??
     (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }));
-  if (!context) await ctx.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+  // No request routing here: it would turn the HTTP cache off and spoil repeat visits.
+  // The screens measured ask nothing of outside hosts.
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -373,7 +374,6 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
     return;
   }
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
   const p = await phone(browser, null, context);
   await p.page.goto(base + '/');
   await p.page.waitForSelector('.home-tile');

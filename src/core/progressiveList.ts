@@ -8,7 +8,7 @@ export interface ProgressiveOptions {
   firstCount?: number;
   /** Rows of the first later slice; later slices adapt to the time a slice takes. */
   chunk?: number;
-  /** Time one round may take, in ms: a slice's script, then the layout and paint of its rows. */
+  /** Script time a slice may take, in ms; the layout and paint of the frame come on top. */
   budgetMs?: number;
 }
 
@@ -50,7 +50,7 @@ export function nextChunk(last: number, elapsedMs: number, budgetMs: number): nu
  */
 export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: ProgressiveOptions = {}): ComputedRef<readonly T[]> {
   const firstCount = options.firstCount ?? 20;
-  const budgetMs = options.budgetMs ?? 40;
+  const budgetMs = options.budgetMs ?? 10;
   const count = shallowRef(0);
   let cancel: (() => void) | null = null;
 
@@ -67,15 +67,10 @@ export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: Progress
     if (count.value >= list.length) return;
     fillsRunning += 1;
     let chunk = options.chunk ?? 100;
-    let last: { began: number; rows: number } | null = null;
     const step = async (): Promise<void> => {
       const began = performance.now();
-      // The whole round since the last slice began (its script, the layout and
-      // paint of its rows, the wait for the frame) sizes the next slice.
-      if (last) chunk = nextChunk(last.rows, began - last.began, budgetMs);
       const before = count.value;
       count.value = Math.min(list.length, before + chunk);
-      last = { began, rows: count.value - before };
       await nextTick();
       // A new list (or the end of the screen) came while this slice was drawn.
       if (rows.value !== list || !cancel) return;
@@ -83,6 +78,9 @@ export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: Progress
         stop();
         return;
       }
+      // Sized by the slice's own script time: the layout and paint that follow
+      // grow with the whole list, so a round's time would starve the slices.
+      chunk = nextChunk(count.value - before, performance.now() - began, budgetMs);
       cancel = afterPaint(() => void step());
     };
     cancel = afterPaint(() => void step());
