@@ -24,7 +24,8 @@ const SLOW_4G: Line = { name: 'Slow 4G', latency: 150, down: (1.6 * 1e6) / 8, up
 const THREE_G: Line = { name: '3G', latency: 300, down: (0.4 * 1e6) / 8, up: (0.4 * 1e6) / 8 };
 
 const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
@@ -171,6 +172,15 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   add('first screen JS + CSS before the tiles, gzip', (total / KB).toFixed(1) + ' KB', '≤ 45 KB', total <= 45 * KB);
 }
 
+// From the buffered paint entries, so an entry that came before the script asked is not missed.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) resolve(e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(NaN), 5000);
+})`;
+
 async function tilesAgainstStatic(browser: Browser, base: string, staticUrl: string, add: AddFigure): Promise<void> {
   const app: number[] = [];
   const plain: number[] = [];
@@ -181,7 +191,7 @@ async function tilesAgainstStatic(browser: Browser, base: string, staticUrl: str
       const p = await phone(browser, null);
       const t = await tilesTime(p.page, kind === 'app' ? base + '/' : staticUrl);
       await p.page.waitForLoadState('load');
-      const fp = await p.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+      const fp = (await p.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
       (kind === 'app' ? app : plain).push(t);
       (kind === 'app' ? appFp : plainFp).push(fp);
       await p.context.close();
