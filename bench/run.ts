@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
+import { phoneFigures } from './phone';
 
 const RUNS = 7;
 /** Taps are timed on an unthrottled CPU. */
@@ -199,6 +200,8 @@ async function main(): Promise<void> {
     await bigList(browser, base, 1);
     await bigList(browser, base, 4);
     await heap(browser, base);
+    // Every phone figure is taken at 4× CPU, but for the sizes, which no CPU rate enters.
+    await phoneFigures(browser, base, dist, (figure, value, bar, ok) => add(figure, / KB$/.test(value) ? null : 4, value, bar, ok));
   } finally {
     await browser.close();
     await app.close();

@@ -4,6 +4,7 @@ import { AppShell } from './pages/common';
 import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
 import { askGuide } from './pages/guide';
 import { fileFromGuide, OnlineTransactPage, pdfFile, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
+import { cameraPhoto } from './pages/photo';
 
 const { department: DEPARTMENT, item: ITEM, materials: MATERIALS } = SEEDED_ITEM;
 
@@ -172,5 +173,63 @@ describe('online filing', () => {
     const seen = (await t.page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen)).map(Number);
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
+  });
+  it('"取消" during a slow upload stops it: no message, nothing listed, nothing stored', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await signInAs(t.page, DEMO.enterprise);
+    const edit = await newDraft(t);
+    const id = await edit.ready();
+
+    // A weak line: 2 MB at 64 KB/s would take half a minute.
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
+    const section = MATERIALS[2]!;
+    await edit.pick(section, [pdf('身份证明.pdf', 2 * 1024 * 1024)]);
+    await edit.uploadPanel.getByText(/^已发送 .+ \/ 2\.0 MB$/).waitFor();
+    await edit.uploadPanel.getByText(/^(剩余约|正在估算)/).waitFor();
+    await edit.uploadPanel.getByRole('button', { name: '取消', exact: true }).click();
+    await edit.uploadPanel.waitFor({ state: 'detached' });
+    await shell.idle();
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    expect(await shell.messageBox.count()).toBe(0);
+    expect(await edit.fileNames(section)).toEqual([]);
+
+    // The screen takes input again, and the service kept nothing of the cut upload.
+    await edit.pick(section, [pdf('户口本.pdf')]);
+    expect(await shell.closeMessage()).toBe('文件上传成功!');
+    await t.page.goto('/reportingEdit?reportingId=' + id);
+    await edit.ready();
+    expect(await edit.fileNames(section)).toEqual(['户口本.pdf']);
+  });
+
+  it('a 6 MB JPEG photo reaches the service under 1.5 MB, still a JPEG, under its picked name', async () => {
+    t = await newPage();
+    await signInAs(t.page, DEMO.enterprise);
+    const edit = await newDraft(t);
+    const id = await edit.ready();
+    const photo = await cameraPhoto(t.page);
+    expect(photo.length).toBeGreaterThan(5.5 * 1024 * 1024);
+
+    let sent: Buffer | null = null;
+    await t.page.route('**/reporting/upload.do', async (route) => {
+      sent = route.request().postDataBuffer();
+      await route.continue();
+    });
+    const section = MATERIALS[0]!;
+    await edit.pick(section, [{ name: '备案表照片.jpg', mimeType: 'image/jpeg', buffer: photo }]);
+    expect(await edit.shell.closeMessage()).toBe('文件上传成功!');
+    const body = sent as Buffer | null;
+    expect(body).not.toBeNull();
+    expect(body!.length).toBeLessThan(1_500_000);
+    const head = body!.indexOf('filename="');
+    expect(body!.subarray(head, head + 40).toString('utf8')).toContain('filename="备案表照片.jpg"');
+    const start = body!.indexOf('\r\n\r\n', head) + 4;
+    expect([...body!.subarray(start, start + 3)]).toEqual([0xff, 0xd8, 0xff]);
+
+    await t.page.goto('/reportingEdit?reportingId=' + id);
+    await edit.ready();
+    expect(await edit.fileNames(section)).toEqual(['备案表照片.jpg']);
   });
 });

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import App from '../src/App.vue';
 import { closeMessage, shownMessage } from '../src/core/messageBox';
 import { current, resetNavigator } from '../src/core/navigator';
+import { pendingFills } from '../src/core/progressiveList';
 import type { ScreenName } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 
@@ -57,14 +58,20 @@ export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise
     onabort: (() => void) | null = null;
     ontimeout: (() => void) | null = null;
     private url = '';
+    private aborted = false;
     open(_m: string, url: string): void {
       this.url = url;
     }
-    abort(): void {}
+    abort(): void {
+      if (this.aborted) return;
+      this.aborted = true;
+      this.onabort?.();
+    }
     send(form: FormData): void {
       const fields: Array<[string, string]> = [];
       form.forEach((v, k) => fields.push([k, typeof v === 'string' ? v : (v as File).name]));
       void answer({ url: this.url, body: '', form, fields }).then((res) => {
+        if (this.aborted) return;
         if (!res) return this.onerror?.();
         this.status = res.status;
         this.responseText = res.text;
@@ -86,13 +93,20 @@ export async function openScreen(name: ScreenName, query = ''): Promise<VueWrapp
   return wrapper;
 }
 
-/** Lets pending replies, handlers and lazy screens run. */
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+/** Lets pending replies, handlers and lazy screens run, and long lists fill to their end. */
 export async function settle(): Promise<void> {
   const pending = CATALOGUE[current.value.name as ScreenName].load();
   await pending;
   for (let i = 0; i < 5; i++) {
     await flushPromises();
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
+  }
+  // Bounded: a fill that never ends fails the test that waits for its rows.
+  for (let i = 0; i < 1000 && pendingFills() > 0; i++) {
+    await flushPromises();
+    await tick();
   }
 }
 

@@ -100,6 +100,11 @@ export class ReportingEditPage {
     await this.section(section).locator('input[type="file"][name="multFile"]').setInputFiles(files);
   }
 
+  /** The panel shown while an upload runs, with its "取消". */
+  get uploadPanel(): Locator {
+    return this.page.locator('.upload-progress');
+  }
+
   async deleteFile(section: string, name: string): Promise<void> {
     const line = this.section(section).locator('li').filter({ has: this.page.getByText(name, { exact: true }) });
     await line.getByRole('button', { name: '删除', exact: true }).click();

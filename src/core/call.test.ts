@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeForm, guideAddress, member, numericEquals, postForm, reportingAddress, textOf, wellFormed } from './call';
+import { encodeForm, guideAddress, member, numericEquals, postForm, postMultipart, reportingAddress, textOf, wellFormed } from './call';
 import { writeSetting } from './stores';
 import { fakeNetwork, type FakeReply } from '../../test/support';
 
@@ -113,6 +113,36 @@ describe('what counts as a received reply', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(2);
     expect((await pending).ok).toBe(false);
+  });
+});
+
+describe('uploads called off', () => {
+  it('an upload called off while it runs aborts the request and ends as cancelled, not failed', async () => {
+    let aborted = 0;
+    class HangingXhr {
+      upload = { onprogress: null };
+      onabort: (() => void) | null = null;
+      open(): void {}
+      send(): void {}
+      abort(): void {
+        aborted += 1;
+        this.onabort?.();
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', HangingXhr);
+    const abort = new AbortController();
+    const pending = postMultipart('http://x.test/up', new FormData(), undefined, abort.signal);
+    abort.abort();
+    expect(await pending).toEqual({ ok: false, cancelled: true });
+    expect(aborted).toBe(1);
+  });
+
+  it('an upload called off before it starts sends nothing', async () => {
+    const net = fakeNetwork(() => ({ json: {} }));
+    const abort = new AbortController();
+    abort.abort();
+    expect(await postMultipart('http://x.test/up', new FormData(), undefined, abort.signal)).toEqual({ ok: false, cancelled: true });
+    expect(net.requests).toHaveLength(0);
   });
 });
 

@@ -1,12 +1,16 @@
 import { CALL_TIMEOUT_MS } from './config';
 import { readSetting } from './stores';
 
-/** A received reply (success status and a JSON body), or a transport failure. */
-export type Reply = { ok: true; body: unknown } | { ok: false };
+/**
+ * A received reply (success status and a JSON body), or a transport failure;
+ * `cancelled` marks a call the user called off, which is not reported.
+ */
+export type Reply = { ok: true; body: unknown } | { ok: false; cancelled?: true };
 
 export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
 
 const FAILED: Reply = { ok: false };
+const CANCELLED: Reply = { ok: false, cancelled: true };
 
 const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
@@ -80,8 +84,13 @@ export function postMultipart(
   address: string,
   form: FormData,
   onProgress?: (p: UploadProgress) => void,
+  signal?: AbortSignal,
 ): Promise<Reply> {
   return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve(CANCELLED);
+      return;
+    }
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = (reply: Reply): void => {
@@ -113,6 +122,14 @@ export function postMultipart(
     xhr.onerror = () => finish(FAILED);
     xhr.onabort = () => finish(FAILED);
     xhr.ontimeout = () => finish(FAILED);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        finish(CANCELLED);
+        xhr.abort();
+      },
+      { once: true },
+    );
     arm();
     try {
       xhr.send(form);

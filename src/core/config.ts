@@ -18,3 +18,6 @@ export const ONLINE_SERVICE_SITE: string = (env.VITE_ONLINE_SERVICE_SITE as stri
 
 /** A call that has no answer after this long is a transport failure. */
 export const CALL_TIMEOUT_MS = 30_000;
+
+/** Large JPEG photos are made smaller before upload unless a build sets VITE_SHRINK_PHOTOS=off. */
+export const SHRINK_PHOTOS: boolean = (env.VITE_SHRINK_PHOTOS as string | undefined) !== 'off';

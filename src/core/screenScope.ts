@@ -31,7 +31,8 @@ export function screenScope(): ScreenScope {
         const reply = await call();
         if (!isShown()) return false;
         if (!reply.ok) {
-          await reportTransportFailure(failure);
+          // The user called it off: nothing to tell them.
+          if (!reply.cancelled) await reportTransportFailure(failure);
           return false;
         }
         await handle(reply.body);

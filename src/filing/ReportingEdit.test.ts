@@ -459,6 +459,21 @@ describe('attachments', () => {
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
   });
 
+  it('"取消" stops the upload under way: no message, no new line, the screen takes input again', async () => {
+    const net = await draft({ upload: () => new Promise<FakeReply>(() => {}) });
+    await pick(1, 'scan.pdf', [new File(['x'.repeat(2000)], 'scan.pdf')]);
+    expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
+    const cancel = [...document.querySelectorAll<HTMLButtonElement>('.upload-progress button')].find((b) => b.textContent === '取消');
+    expect(cancel?.closest('.app-root')).toBeNull();
+    cancel!.click();
+    await settle();
+    expect(messageText()).toBeNull();
+    expect(document.querySelector('.upload-progress')).toBeNull();
+    expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(false);
+    expect(fileNames(1)).toEqual([]);
+    expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'upload']);
+  });
+
   it('shows the upload progress above the busy screen while the upload runs', async () => {
     let release: (r: FakeReply) => void = () => {};
     await draft({ upload: () => new Promise<FakeReply>((resolve) => (release = resolve)) });
@@ -466,7 +481,7 @@ describe('attachments', () => {
     class ProgressXhr extends Base {
       override send(body?: Document | XMLHttpRequestBodyInit | null): void {
         const report = this.upload.onprogress as ((e: ProgressEvent) => void) | null;
-        report?.({ lengthComputable: true, loaded: 30, total: 120 } as ProgressEvent);
+        report?.({ lengthComputable: true, loaded: 256 * 1024, total: 1024 * 1024 } as ProgressEvent);
         super.send(body);
       }
     }
@@ -474,6 +489,7 @@ describe('attachments', () => {
     await pick(0, 'big.bin', [new File(['x'], 'big.bin')]);
     const bar = document.querySelector('[role="progressbar"]');
     expect(bar?.getAttribute('aria-valuenow')).toBe('25');
+    expect(document.querySelector('.upload-progress__sent')?.textContent).toBe('已发送 256 KB / 1.0 MB');
     expect(bar?.closest('.app-root')).toBeNull();
     release({ json: { flag: 'true', fileId: '1' } });
     await settle();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes } from './attachments';
+import { parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, uploadStatus } from './attachments';
 
 describe('sections', () => {
   it('a new draft has one empty section per material, in list order', () => {
@@ -66,5 +66,19 @@ describe('the name of a picked file', () => {
     ['a trailing backslash', 'C:\\dir\\', ''],
   ])('%s', (_n, path, name) => {
     expect(pickedName(path)).toBe(name);
+  });
+});
+
+describe('the status of an upload under way', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['nothing measured yet: the files are being prepared', 0, 0, 0, '正在准备文件…', ''],
+    ['too early for a rate', 64 * 1024, 5 * MB, 400, '已发送 64 KB / 5.0 MB', '正在估算剩余时间…'],
+    ['a fifth sent in 20 s leaves 80 s', MB, 5 * MB, 20_000, '已发送 1.0 MB / 5.0 MB', '剩余约 1 分 20 秒'],
+    ['half sent in 10 s leaves 10 s', 2.5 * MB, 5 * MB, 10_000, '已发送 2.5 MB / 5.0 MB', '剩余约 10 秒'],
+    ['a moment left shows at least a second', 5 * MB - 10, 5 * MB, 10_000, '已发送 5.0 MB / 5.0 MB', '剩余约 1 秒'],
+    ['all sent: the service has yet to answer', 300 * 1024, 300 * 1024, 3_000, '已发送 300 KB / 300 KB', '等待服务器确认…'],
+  ])('%s', (_what, loaded, total, elapsed, sent, left) => {
+    expect(uploadStatus(loaded, total, elapsed)).toEqual({ sent, left });
   });
 });

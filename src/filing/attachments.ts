@@ -58,3 +58,21 @@ export function sectionsFromTypes(types: readonly AttachmentType[], files: reado
 export function pickedName(reportedPath: string): string {
   return reportedPath.slice(reportedPath.lastIndexOf('\\') + 1);
 }
+
+const MB = 1024 * 1024;
+const sizeText = (bytes: number): string => (bytes < MB ? `${Math.ceil(bytes / 1024)} KB` : `${(bytes / MB).toFixed(1)} MB`);
+
+function durationText(ms: number): string {
+  const secs = Math.max(1, Math.ceil(ms / 1000));
+  return secs < 60 ? `${secs} 秒` : `${Math.floor(secs / 60)} 分 ${secs % 60} 秒`;
+}
+
+/** What an upload under way shows: bytes sent of all, and the time left at the rate so far. */
+export function uploadStatus(loaded: number, total: number, elapsedMs: number): { sent: string; left: string } {
+  if (total <= 0) return { sent: '正在准备文件…', left: '' };
+  const sent = `已发送 ${sizeText(loaded)} / ${sizeText(total)}`;
+  if (loaded >= total) return { sent, left: '等待服务器确认…' };
+  // Too early to tell a rate from a first burst into the send buffer.
+  if (loaded <= 0 || elapsedMs < 1000) return { sent, left: '正在估算剩余时间…' };
+  return { sent, left: '剩余约 ' + durationText(((total - loaded) * elapsedMs) / loaded) };
+}

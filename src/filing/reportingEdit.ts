@@ -2,12 +2,23 @@
 // deletion, and the attachment upload and removal.
 import { computed, reactive, ref, shallowRef, watch, type ComputedRef, type Ref, type ShallowRef } from 'vue';
 import { decodedParam, type Params } from '../core/address';
-import { member, textOf, type UploadProgress } from '../core/call';
+import { member, textOf } from '../core/call';
+import { SHRINK_PHOTOS } from '../core/config';
 import { showMessage } from '../core/messageBox';
 import { open, replaceAddress } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { readSession } from '../core/stores';
-import { fileLine, parseMaterial, pickedName, sectionsFromMaterial, sectionsFromTypes, type FileLine, type Section } from './attachments';
+import {
+  fileLine,
+  parseMaterial,
+  pickedName,
+  sectionsFromMaterial,
+  sectionsFromTypes,
+  uploadStatus,
+  type FileLine,
+  type Section,
+} from './attachments';
+import { shrinkPhotos } from './photoShrink';
 import { loginTimedOut } from './expiredSignIn';
 import { useKeptInput } from './keptInput';
 import { editForm, newForm, readOnlyForm, shownValues, type FormModel } from './filingForm';
@@ -63,6 +74,18 @@ export interface PickedFiles {
   files: ArrayLike<File> | null;
 }
 
+/** An upload under way: bytes of the whole request, and the time since its first byte could go. */
+export interface UploadState {
+  loaded: number;
+  total: number;
+  elapsedMs: number;
+}
+
+export interface ReportingEditOptions {
+  /** Whether large JPEG photos are made smaller before they are sent. */
+  shrinkPhotos?: boolean;
+}
+
 export interface ReportingEdit {
   /** The current filing id, kept in the hidden field `id`. */
   filingId: Ref<string>;
@@ -71,7 +94,7 @@ export interface ReportingEdit {
   values: FormValues;
   sections: Ref<Section[]>;
   /** The upload under way; null when none is. */
-  progress: Ref<UploadProgress | null>;
+  progress: Ref<UploadState | null>;
   percent: ComputedRef<number>;
   /** Whether the form shows typed input kept on the phone from an earlier visit. */
   restored: Ref<boolean>;
@@ -79,6 +102,8 @@ export interface ReportingEdit {
   invalidField: Ref<FormField | null>;
   /** "清除": drops the kept input and shows the service's values again. */
   discardKept(): void;
+  /** Bytes sent and time left, as the bar shows them. */
+  status: ComputedRef<{ sent: string; left: string }>;
   /** `init`: a filing id in the address (even an empty one) reads that filing; none starts a new draft. */
   openFiling(): Promise<void>;
   /** `postReporting`: the checks for the profile's kind, then the submission. */
@@ -87,21 +112,29 @@ export interface ReportingEdit {
   deleteFiling(): Promise<void>;
   /** `fileupload`: sends the picked files of one section at once; the progress shows meanwhile. */
   uploadFiles(section: Section, picked: PickedFiles): Promise<void>;
+  /** "取消": stops the upload under way; nothing is stored, nothing is shown. */
+  cancelUpload(): void;
   /** `delfile`: removes one stored attachment at once; there is no question first. */
   deleteFile(section: Section, line: FileLine): Promise<void>;
 }
 
-export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
+export function useReportingEdit(params: ReportingEditParams, options: ReportingEditOptions = {}): ReportingEdit {
+  const shrink = options.shrinkPhotos ?? SHRINK_PHOTOS;
   const scope = screenScope();
   const act = oneAtATime();
   const filingId = ref('');
   const filing = shallowRef<OpenedFiling | null>(null);
   const values = reactive<FormValues>({});
   const sections = ref<Section[]>([]);
-  const progress = ref<UploadProgress | null>(null);
+  const progress = ref<UploadState | null>(null);
+  let uploadAbort: AbortController | null = null;
   const percent = computed(() => {
     const p = progress.value;
     return p && p.total > 0 ? Math.min(100, Math.floor((p.loaded / p.total) * 100)) : 0;
+  });
+  const status = computed(() => {
+    const p = progress.value;
+    return p ? uploadStatus(p.loaded, p.total, p.elapsedMs) : { sent: '', left: '' };
   });
 
   const kept = useKeptInput(values);
@@ -252,16 +285,28 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
 
   const uploadFiles = (section: Section, picked: PickedFiles): Promise<void> =>
     act(async () => {
-      progress.value = { loaded: 0, total: 0 };
+      const picks = Array.from(picked.files ?? []);
+      const first = picks[0];
+      // A picker closed without a choice picks nothing.
+      if (!first) return;
+      const name = pickedName(picked.value !== '' ? picked.value : first.name);
+      const id = filingId.value;
+      const abort = new AbortController();
+      uploadAbort = abort;
+      progress.value = { loaded: 0, total: 0, elapsedMs: 0 };
       try {
-        const files = Array.from(picked.files ?? []);
-        const first = files[0];
-        // A picker closed without a choice picks nothing.
-        if (!first) return;
-        const name = pickedName(picked.value !== '' ? picked.value : first.name);
-        const id = filingId.value;
         const send = async () => {
-          const reply = await ReportingService.upload(section.code, id, files, (p) => (progress.value = p));
+          const files = await shrinkPhotos(picks, shrink);
+          const started = performance.now();
+          const reply = abort.signal.aborted
+            ? ({ ok: false, cancelled: true } as const)
+            : await ReportingService.upload(
+                section.code,
+                id,
+                files,
+                (p) => (progress.value = { ...p, elapsedMs: performance.now() - started }),
+                abort.signal,
+              );
           // The reply (or the failure) is in: the bar goes before its handling.
           progress.value = null;
           return reply;
@@ -273,8 +318,13 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
         );
       } finally {
         progress.value = null;
+        uploadAbort = null;
       }
     });
+
+  function cancelUpload(): void {
+    uploadAbort?.abort();
+  }
 
   const deleteFile = (section: Section, line: FileLine): Promise<void> =>
     act(async () => {
@@ -298,10 +348,12 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
     restored: kept.restored,
     invalidField,
     discardKept,
+    status,
     openFiling,
     submitFiling,
     deleteFiling,
     uploadFiles,
+    cancelUpload,
     deleteFile,
   };
 }

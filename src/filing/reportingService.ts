@@ -97,13 +97,14 @@ export const ReportingService = {
     reportingInfoId: string,
     files: readonly File[],
     onProgress?: (p: UploadProgress) => void,
+    signal?: AbortSignal,
   ): Promise<Reply> {
     const form = new FormData();
     for (const [name, value] of [...signedFields(sign()), ['type', type], ['reportingInfoId', reportingInfoId]] as const) {
       form.append(name, value ?? '');
     }
     for (const file of files) form.append('multFile', file, file.name);
-    return postMultipart(reportingAddress('upload'), form, onProgress);
+    return postMultipart(reportingAddress('upload'), form, onProgress, signal);
   },
 
   delfile(fileId: string): Promise<Reply> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
 import { OPERATE_FAILED } from '../core/failure';
 import { open } from '../core/navigator';
@@ -61,6 +61,23 @@ describe('guide_itemList', () => {
     w = await openScreen('guide_itemList', 'itemId=1');
     expect(marked()).toEqual(expected);
   });
+
+  it('a long list shows its first rows with the reply and every row, highlighted by position, once filled', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    fakeNetwork(() => new Promise<FakeReply>((r) => (answer = r)));
+    w = await openScreen('guide_itemList', 'deptId=1');
+    answer({ json: list(2000) });
+    await flushPromises();
+    const first = rows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(2000);
+    // The first rows already let the user go on.
+    expect(busyCount.value).toBe(0);
+    await settle();
+    expect(rows()).toHaveLength(2000);
+    expect(rows()[1999]).toEqual(['2099', '事项2000']);
+    expect(marked()).toEqual(Array.from({ length: 666 }, (_, i) => 3 * (i + 1)));
+  }, 30_000); // 2,000 rows in a simulated page are slow on a loaded machine
 
   it('with deptId and itemName asks by department, then by word, and shows the search', async () => {
     const net = fakeNetwork(byMethod({ getTransByDep: { json: list(4, '部门') }, getTransByWord: { json: list(2, '搜索') } }));

@@ -1,0 +1,435 @@
+// The figures of a cheap phone: every one at 4× CPU, some on emulated mobile
+// lines, the app side by side with a static page of the same home screen.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
+
+const CPU = 4;
+const RUNS = 7;
+const PHONE = { width: 375, height: 667 };
+const KB = 1024;
+
+interface Line {
+  name: string;
+  latency: number;
+  /** Bytes per second. */
+  down: number;
+  up: number;
+}
+const SLOW_4G: Line = { name: 'Slow 4G', latency: 150, down: (1.6 * 1e6) / 8, up: (0.75 * 1e6) / 8 };
+const THREE_G: Line = { name: '3G', latency: 300, down: (0.4 * 1e6) / 8, up: (0.4 * 1e6) / 8 };
+
+const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (x: number): string => x.toFixed(0) + ' ms';
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function phone(browser: Browser, line: Line | null, context?: BrowserContext): Promise<Phone> {
+  const ctx =
+    context ??
+    (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }));
+  // No request routing here: it would turn the HTTP cache off and spoil repeat visits.
+  // The screens measured ask nothing of outside hosts.
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  if (line) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: line.latency,
+      downloadThroughput: line.down,
+      uploadThroughput: line.up,
+    });
+  }
+  return { context: ctx, page, cdp };
+}
+
+// When the first tile is laid out, and one frame later (painted).
+const TILES_PROBE = `
+  (() => {
+    const check = () => {
+      const t = document.querySelector('.home-tile img, .home-tile');
+      if (t && t.getBoundingClientRect().height > 0) {
+        requestAnimationFrame(() => { window.__tilesVisible = performance.now(); });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function tilesTime(page: Page, url: string): Promise<number> {
+  await page.addInitScript(TILES_PROBE);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __tilesVisible?: number }).__tilesVisible !== undefined, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => (window as unknown as { __tilesVisible: number }).__tilesVisible);
+}
+
+/** The home screen as the app draws it, as one static page with its CSS inlined. */
+async function staticTwin(browser: Browser, base: string): Promise<string> {
+  const probe = await browser.newPage({ viewport: PHONE });
+  await probe.goto(base + '/');
+  await probe.waitForSelector('.home-tile');
+  const html = await probe.evaluate(() => {
+    const css: string[] = [];
+    for (const sheet of [...document.styleSheets]) {
+      try {
+        css.push([...sheet.cssRules].map((r) => r.cssText).join('\n'));
+      } catch {
+        /* cross-origin sheets are not read */
+      }
+    }
+    const body = document.getElementById('app')!.outerHTML;
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css.join('\n')}</style></head><body>${body}</body></html>`;
+  });
+  await probe.close();
+  return html;
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+};
+
+/** Serves the static page (and the app's pictures) over real HTTP, so line emulation applies alike. */
+function staticServer(html: string, dist: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    let body: Buffer;
+    let type: string;
+    if (path === '/') {
+      body = Buffer.from(html);
+      type = 'text/html; charset=utf-8';
+    } else {
+      const file = normalize(join(dist, path));
+      if (!file.startsWith(dist) || !existsSync(file)) {
+        res.writeHead(404).end();
+        return;
+      }
+      body = readFileSync(file);
+      type = TYPES[extname(file)] ?? 'application/octet-stream';
+    }
+    const gzip = /text|javascript|svg/.test(type);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': path === '/' ? 'no-cache' : 'public, max-age=31536000, immutable',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? gzipSync(body) : body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    }),
+  );
+}
+
+/** JS and CSS the first screen fetched before its tiles showed, gzip sizes from the build. */
+async function sizeBreakdown(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
+  const p = await phone(browser, null);
+  const tiles = await tilesTime(p.page, base + '/');
+  const fetched = await p.page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= until)
+        .map((e) => new URL(e.name).pathname),
+    tiles,
+  );
+  await p.context.close();
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('');
+  const parts: Array<[string, number]> = [];
+  if (inline.trim() !== '') parts.push(['index.html inline script + style', gzipSync(inline, { level: 9 }).length]);
+  for (const path of new Set(fetched)) {
+    if (!/\.(js|css)$/.test(path)) continue;
+    const file = join(dist, path);
+    if (existsSync(file)) parts.push([path.replace(/^\//, ''), gzipSync(readFileSync(file), { level: 9 }).length]);
+  }
+  parts.sort((a, b) => b[1] - a[1]);
+  const total = parts.reduce((s, [, n]) => s + n, 0);
+  console.log('\nFirst screen JS + CSS before the tiles (gzip):');
+  for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
+  add('first screen JS + CSS before the tiles, gzip', (total / KB).toFixed(1) + ' KB', '≤ 45 KB', total <= 45 * KB);
+}
+
+// From the buffered paint entries, so an entry that came before the script asked is not missed.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) resolve(e.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(NaN), 5000);
+})`;
+
+async function tilesAgainstStatic(browser: Browser, base: string, staticUrl: string, add: AddFigure): Promise<void> {
+  const app: number[] = [];
+  const plain: number[] = [];
+  const appFp: number[] = [];
+  const plainFp: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
+      const p = await phone(browser, null);
+      const t = await tilesTime(p.page, kind === 'app' ? base + '/' : staticUrl);
+      await p.page.waitForLoadState('load');
+      const fp = (await p.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
+      (kind === 'app' ? app : plain).push(t);
+      (kind === 'app' ? appFp : plainFp).push(fp);
+      await p.context.close();
+    }
+  }
+  const tiles = median(app) / median(plain);
+  const fp = median(appFp) / median(plainFp);
+  add('tiles painted vs static page', `${ms(median(app))} / ${ms(median(plain))} = ${tiles.toFixed(2)}×`, '≤ 1.3×', tiles <= 1.3);
+  add('first paint vs static page', `${ms(median(appFp))} / ${ms(median(plainFp))} = ${fp.toFixed(2)}×`, '—', true);
+}
+
+/** Waits in the page for `selector` to match `count` elements, then for the frame that shows them. */
+const PAINTED = `(sel, count) => new Promise((resolve) => {
+  const check = () => {
+    if (document.querySelectorAll(sel).length >= count) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
+async function armTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __longTasks: Array<[number, number]> };
+    w.__tap = 0;
+    w.__longTasks = [];
+    // The time the finger went down, as the input event says.
+    document.addEventListener('pointerdown', (e) => (w.__tap = e.timeStamp), { capture: true, once: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function paintedAfterTap(page: Page, selector: string, count: number): Promise<number> {
+  const at = (await page.evaluate(`(${PAINTED})(${JSON.stringify(selector)}, ${count})`)) as number;
+  return at - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+}
+
+async function longList(browser: Browser, base: string, add: AddFigure): Promise<void> {
+  const transtemplate = Array.from({ length: 2000 }, (_, i) => ({
+    oid: String(900000 + i),
+    transname: '批量事项名称第' + (i + 1) + '项（用于测量长列表的绘制）',
+    isleaf: i % 7 === 0 ? '0' : '1',
+  }));
+  const body = JSON.stringify({ transtemplate });
+  const first: number[] = [];
+  const all: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await phone(browser, null);
+    await p.page.route('**/jsonUtilAction.do?method=getTransByDep', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await p.page.goto(base + '/managementGuide');
+    await p.page.waitForSelector('#deplist button, #deplist a');
+    await p.page.waitForFunction(() => !document.querySelector('.busy-shield'));
+    await armTap(p.page);
+    await p.page.locator('#deplist button, #deplist a').first().click();
+    first.push(await paintedAfterTap(p.page, '#itemlist tr', 1));
+    all.push(await paintedAfterTap(p.page, '#itemlist tr', 2000));
+    // Long tasks from the reply's arrival to the last row drawn.
+    const worst = await p.page.evaluate(() => {
+      const w = window as unknown as { __longTasks: Array<[number, number]> };
+      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('getTransByDep'),
+      );
+      const from = reply ? reply.responseEnd : 0;
+      return Math.max(0, ...w.__longTasks.filter(([start, d]) => start + d >= from).map(([, d]) => d));
+    });
+    longest.push(worst);
+    await p.context.close();
+  }
+  add('tap → first row of 2,000', ms(median(first)), '≤ 150 ms', median(first) <= 150);
+  add('tap → all 2,000 rows', ms(median(all)), '≤ 1 s', median(all) <= 1000);
+  const w = Math.max(...longest);
+  add('longest task while the list fills (worst run)', w === 0 ? 'none ≥ 50 ms' : ms(w), '≤ 50 ms', w <= 50);
+}
+
+async function itemDetailTap(browser: Browser, base: string, add: AddFigure): Promise<void> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await phone(browser, null);
+    await p.page.goto(base + '/managementGuide');
+    await p.page.locator('#deplist button, #deplist a').first().click();
+    await p.page.waitForSelector('#itemlist button');
+    await p.page.waitForFunction(() => !document.querySelector('.busy-shield'));
+    await armTap(p.page);
+    await p.page.locator('#itemlist button').first().click();
+    times.push(await paintedAfterTap(p.page, '.item-detail', 1));
+    await p.context.close();
+  }
+  add('tap → item detail', ms(median(times)), '≤ 100 ms', median(times) <= 100);
+}
+
+async function heapGrowth(browser: Browser, base: string, add: AddFigure): Promise<void> {
+  const p = await phone(browser, null);
+  const { page, cdp } = p;
+  await page.goto(base + '/');
+  await page.waitForSelector('.home-tile');
+  const steps: Array<() => Promise<void>> = [
+    () => page.getByRole('button', { name: '中心简介', exact: true }).first().click(),
+    () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
+    () => page.getByRole('button', { name: '进度查询', exact: true }).first().click(),
+    () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
+    () => page.locator('.bottom-bar').getByRole('button', { name: '联系我们', exact: true }).click(),
+    () => page.locator('.bottom-bar').getByRole('button', { name: '首页', exact: true }).click(),
+  ];
+  const openings = async (from: number, n: number): Promise<void> => {
+    for (let i = from; i < from + n; i++) {
+      await steps[i % steps.length]!();
+      await page.waitForFunction(() => !document.querySelector('.busy-shield'));
+    }
+  };
+  const used = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  };
+  await openings(0, 12);
+  const before = await used();
+  await openings(12, 198);
+  const growth = ((await used()) - before) / (KB * KB);
+  await p.context.close();
+  add('heap growth over 200 openings', growth.toFixed(2) + ' MB', '≤ 2 MB', growth <= 2);
+}
+
+async function visitsOnLine(browser: Browser, base: string, staticUrl: string, line: Line, add: AddFigure): Promise<void> {
+  const times = { app: [] as number[], static: [] as number[], appRepeat: [] as number[], staticRepeat: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
+      const url = kind === 'app' ? base + '/' : staticUrl;
+      const p = await phone(browser, line);
+      times[kind].push(await tilesTime(p.page, url));
+      await p.page.waitForLoadState('load');
+      // A repeat visit: the same browser profile, a new tab.
+      const again = await phone(browser, line, p.context);
+      times[kind === 'app' ? 'appRepeat' : 'staticRepeat'].push(await tilesTime(again.page, url));
+      await p.context.close();
+    }
+  }
+  const first = median(times.app) / median(times.static);
+  const repeat = median(times.appRepeat) / median(times.staticRepeat);
+  const bar = line === THREE_G ? 1.4 : null;
+  add(
+    `${line.name}: first visit, tiles vs static`,
+    `${ms(median(times.app))} / ${ms(median(times.static))} = ${first.toFixed(2)}×`,
+    bar ? `≤ ${bar}×` : '—',
+    bar ? first <= bar : true,
+  );
+  add(
+    `${line.name}: repeat visit, tiles vs static`,
+    `${ms(median(times.appRepeat))} / ${ms(median(times.staticRepeat))} = ${repeat.toFixed(2)}×`,
+    '—',
+    true,
+  );
+}
+
+async function guideItemId(base: string): Promise<string> {
+  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
+    const r = await fetch(base + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body,
+    });
+    return (await r.json()) as Record<string, unknown>;
+  };
+  const deps = (await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string }>;
+  const items = (await call('getTransByDep', 'depid=' + deps[0]!.oid)).transtemplate as Array<{ oid: string; isleaf: unknown }>;
+  return items.find((i) => String(i.isleaf) !== '0')!.oid;
+}
+
+async function coldDeepLink(browser: Browser, base: string, add: AddFigure): Promise<void> {
+  const id = await guideItemId(base);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const p = await phone(browser, THREE_G);
+    await p.page.goto(base + '/guide_itemDetail?itemId=' + id, { waitUntil: 'commit' });
+    times.push((await p.page.evaluate(`(${PAINTED})('.item-detail', 1)`)) as number);
+    await p.context.close();
+  }
+  add('3G: cold deep link → item detail shown', ms(median(times)), '≤ 1.8 s', median(times) <= 1800);
+}
+
+/** Offline repeat visits; only a build with a service worker can pass them. */
+async function offline(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
+  const hasWorker = ['sw.js', 'service-worker.js'].some((f) => existsSync(join(dist, f)));
+  if (!hasWorker) {
+    add('offline repeat visit: tiles shown', 'n/a (no offline shell in this build)', 'shown', false);
+    add('offline: guide page seen before, with "离线内容"', 'n/a (no offline shell in this build)', 'shown', false);
+    return;
+  }
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const p = await phone(browser, null, context);
+  await p.page.goto(base + '/');
+  await p.page.waitForSelector('.home-tile');
+  const controlled = await p.page
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 })
+    .then(() => true)
+    .catch(() => false);
+  await p.page.goto(base + '/managementGuide');
+  await p.page.waitForSelector('#deplist button, #deplist a');
+  await context.setOffline(true);
+  const opensOffline = async (url: string, ready: (tab: Page) => Promise<unknown>): Promise<boolean> => {
+    const tab = await context.newPage();
+    try {
+      await tab.goto(url);
+      await ready(tab);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      await tab.close();
+    }
+  };
+  const tiles = await opensOffline(base + '/', (tab) => tab.waitForSelector('.home-tile', { timeout: 10_000 }));
+  const guide = await opensOffline(base + '/managementGuide', (tab) =>
+    tab.getByText('离线内容').first().waitFor({ timeout: 10_000 }),
+  );
+  await context.close();
+  const note = controlled ? '' : ' (service worker never took control)';
+  add('offline repeat visit: tiles shown', (tiles ? 'shown' : 'not shown') + note, 'shown', tiles);
+  add('offline: guide page seen before, with "离线内容"', (guide ? 'shown' : 'not shown') + note, 'shown', guide);
+}
+
+/** All phone figures, each added to the table of the benchmark. */
+export async function phoneFigures(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
+  const staticPage = await staticServer(await staticTwin(browser, base), dist);
+  try {
+    await sizeBreakdown(browser, base, dist, add);
+    await tilesAgainstStatic(browser, base, staticPage.url, add);
+    await longList(browser, base, add);
+    await itemDetailTap(browser, base, add);
+    await heapGrowth(browser, base, add);
+    await visitsOnLine(browser, base, staticPage.url, SLOW_4G, add);
+    await visitsOnLine(browser, base, staticPage.url, THREE_G, add);
+    await coldDeepLink(browser, base, add);
+    await offline(browser, base, dist, add);
+  } finally {
+    staticPage.server.close();
+  }
+}

@@ -1,0 +1,80 @@
+import { effectScope, shallowRef } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { nextChunk, pendingFills, useProgressiveList } from './progressiveList';
+
+const numbers = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+
+async function untilFilled(): Promise<void> {
+  for (let i = 0; i < 500 && pendingFills() > 0; i++) await tick();
+}
+
+function mountList(initial: number[], options = { firstCount: 5, chunk: 10 }) {
+  const scope = effectScope();
+  const rows = shallowRef<readonly number[]>(initial);
+  const shown = scope.run(() => useProgressiveList(rows, options))!;
+  return { scope, rows, shown };
+}
+
+describe('useProgressiveList', () => {
+  it('draws the first screenful at once and every row in the end, in order', async () => {
+    const { scope, shown } = mountList(numbers(237));
+    expect(shown.value).toEqual(numbers(5));
+    await untilFilled();
+    expect(shown.value).toEqual(numbers(237));
+    scope.stop();
+  });
+
+  it.each([
+    ['shorter than a screenful', 3],
+    ['exactly a screenful', 5],
+    ['empty', 0],
+  ])('a list %s is drawn whole with no fill left running', (_what, n) => {
+    const { scope, shown } = mountList(numbers(n));
+    expect(shown.value).toEqual(numbers(n));
+    expect(pendingFills()).toBe(0);
+    scope.stop();
+  });
+
+  it('a new list while one is filling starts again and the old rows never come back', async () => {
+    const { scope, rows, shown } = mountList(numbers(400));
+    await tick();
+    await tick();
+    const next = numbers(30, 1000);
+    rows.value = next;
+    // The first render of the new list holds only its own first rows.
+    expect(shown.value).toEqual(numbers(5, 1000));
+    const seen: number[][] = [];
+    for (let i = 0; i < 50; i++) {
+      seen.push([...shown.value]);
+      await tick();
+    }
+    expect(seen.every((s) => s.every((v) => v >= 1000))).toBe(true);
+    expect(shown.value).toEqual(next);
+    expect(pendingFills()).toBe(0);
+    scope.stop();
+  });
+
+  it('a screen that goes stops its fill', async () => {
+    const { scope, shown } = mountList(numbers(5000), { firstCount: 5, chunk: 10 });
+    await tick();
+    scope.stop();
+    expect(pendingFills()).toBe(0);
+    const frozen = shown.value.length;
+    for (let i = 0; i < 10; i++) await tick();
+    expect(shown.value.length).toBe(frozen);
+    expect(frozen).toBeLessThan(5000);
+  });
+});
+
+describe('nextChunk', () => {
+  it.each([
+    ['a slow slice shrinks the next', 200, 80, 20, 50],
+    ['a fast slice at most doubles', 100, 1, 20, 200],
+    ['never below ten rows', 20, 1000, 20, 10],
+    ['never above a thousand rows', 900, 1, 20, 1000],
+    ['a slice too fast to time doubles', 50, 0, 20, 100],
+  ])('%s', (_what, last, elapsed, budget, expected) => {
+    expect(nextChunk(last, elapsed, budget)).toBe(expected);
+  });
+});

@@ -1,0 +1,94 @@
+// Long lists drawn in steps: the first screenful in the frame after the reply,
+// the rest in slices sized so that no slice holds the main thread for long.
+// Every row still ends up in the document (find-in-page, screen readers).
+import { computed, nextTick, onScopeDispose, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
+
+export interface ProgressiveOptions {
+  /** Rows drawn at once: a screenful. */
+  firstCount?: number;
+  /** Rows of the first later slice; later slices adapt to the time a slice takes. */
+  chunk?: number;
+  /** Script time a slice may take, in ms; the layout and paint of the frame come on top. */
+  budgetMs?: number;
+}
+
+let fillsRunning = 0;
+
+/** How many lists are still being filled; tests wait for none. */
+export function pendingFills(): number {
+  return fillsRunning;
+}
+
+/** After the next paint: the browser draws what is there before the next slice. */
+function afterPaint(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : null;
+  if (!raf) {
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = raf(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The next slice's size from how long the last one took, kept within sane bounds. */
+export function nextChunk(last: number, elapsedMs: number, budgetMs: number): number {
+  const scaled = elapsedMs > 0 ? Math.floor((last * budgetMs) / elapsedMs) : last * 2;
+  // Grow carefully (a fast slice may have been lucky), shrink at once.
+  return Math.max(10, Math.min(last * 2, scaled, 1000));
+}
+
+/**
+ * The leading part of `rows` that is drawn. A new list starts again from its
+ * first screenful and the fill of the old one stops; so does a fill of a
+ * screen that has gone.
+ */
+export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: ProgressiveOptions = {}): ComputedRef<readonly T[]> {
+  const firstCount = options.firstCount ?? 20;
+  const budgetMs = options.budgetMs ?? 10;
+  const count = shallowRef(0);
+  let cancel: (() => void) | null = null;
+
+  function stop(): void {
+    if (!cancel) return;
+    cancel();
+    cancel = null;
+    fillsRunning -= 1;
+  }
+
+  function start(list: readonly T[]): void {
+    stop();
+    count.value = Math.min(firstCount, list.length);
+    if (count.value >= list.length) return;
+    fillsRunning += 1;
+    let chunk = options.chunk ?? 100;
+    const step = async (): Promise<void> => {
+      const began = performance.now();
+      const before = count.value;
+      count.value = Math.min(list.length, before + chunk);
+      await nextTick();
+      // A new list (or the end of the screen) came while this slice was drawn.
+      if (rows.value !== list || !cancel) return;
+      if (count.value >= list.length) {
+        stop();
+        return;
+      }
+      // Sized by the slice's own script time: the layout and paint that follow
+      // grow with the whole list, so a round's time would starve the slices.
+      chunk = nextChunk(count.value - before, performance.now() - began, budgetMs);
+      cancel = afterPaint(() => void step());
+    };
+    cancel = afterPaint(() => void step());
+  }
+
+  // Synchronous, so the first render of a new list never draws the old count of rows.
+  watch(rows, start, { flush: 'sync', immediate: true });
+  onScopeDispose(stop);
+
+  return computed(() => rows.value.slice(0, count.value));
+}
