@@ -77,6 +77,8 @@ export interface ReportingEdit {
   restored: Ref<boolean>;
   /** The field the last failed check named, until it is changed. */
   invalidField: Ref<FormField | null>;
+  /** The opening call got no usable reply; the screen offers "重试". */
+  openingFailed: Ref<boolean>;
   /** "清除": drops the kept input and shows the service's values again. */
   discardKept(): void;
   /** `init`: a filing id in the address (even an empty one) reads that filing; none starts a new draft. */
@@ -106,6 +108,7 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
 
   const kept = useKeptInput(values);
   const invalidField = ref<FormField | null>(null);
+  const openingFailed = ref(false);
   // The mark stays until the field it names is changed.
   watch(
     () => [invalidField.value, invalidField.value ? values[invalidField.value] : undefined] as const,
@@ -144,13 +147,14 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
     };
 
   /** `addReporting`: a new draft for the item of the address. */
-  async function createDraft(): Promise<void> {
+  /** False only when the call went out and got no usable reply. */
+  async function createDraft(): Promise<boolean> {
     const { itemCode, itemName } = params;
-    if (itemName === null) return;
+    if (itemName === null) return true;
     // The material list is read before anything is sent: a text that is not JSON creates no draft.
     const material = readSession('material');
     const parsed = parseMaterial(material);
-    if (parsed === null || material === undefined) return;
+    if (parsed === null || material === undefined) return true;
     const kind = readSession('ispersonal');
     const fields = {
       ispersonal: kind,
@@ -165,7 +169,7 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
       address: readSession('enpaddress'),
       material,
     };
-    await scope.send(
+    return scope.send(
       () => ReportingService.addReportingInfo(fields),
       'silent',
       opened((body) => {
@@ -180,9 +184,9 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
   }
 
   /** `viewReporting`: an existing filing, editable while it is a draft. */
-  async function readFiling(reportingId: string): Promise<void> {
+  async function readFiling(reportingId: string): Promise<boolean> {
     filingId.value = reportingId;
-    await scope.send(
+    return scope.send(
       () => ReportingService.viewReportingInfo(reportingId),
       'silent',
       opened((body) => {
@@ -194,8 +198,12 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
     );
   }
 
-  const openFiling = (): Promise<void> =>
-    params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
+  /** A transport failure of either opening call shows no message; the screen says it failed instead. */
+  async function openFiling(): Promise<void> {
+    openingFailed.value = false;
+    const sent = params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
+    if (!(await sent) && scope.isShown()) openingFailed.value = true;
+  }
 
   /**
    * A changing call's reply: "false" shows the service's message and changes
@@ -297,6 +305,7 @@ export function useReportingEdit(params: ReportingEditParams): ReportingEdit {
     percent,
     restored: kept.restored,
     invalidField,
+    openingFailed,
     discardKept,
     openFiling,
     submitFiling,
