@@ -33,7 +33,15 @@ const VIEW = {
     data: { reportingInfo: { id: '7', itemName: '某事项', status: '3', ispersonal: '0' }, attachmenttype: [], attachment: [] },
   },
 };
-const LIST = { json: { flag: 'true', data: [{ id: '7', itemName: '某事项', status: 1, createTime: '2026-03-01 10:00:00' }], page_no: 1, totalpage: 1, count: 1 } };
+const LIST = {
+  json: {
+    flag: 'true',
+    data: [{ id: '7', itemName: '某事项', status: 1, createTime: '2026-03-01 10:00:00' }],
+    page_no: 1,
+    totalpage: 1,
+    count: 1,
+  },
+};
 
 describe('an empty answer is said in the screen, never in a message box', () => {
   it.each<[string, ScreenName, string, FakeReply, string]>([
@@ -60,7 +68,13 @@ describe('an empty answer is said in the screen, never in a message box', () => 
   });
 
   it.each<[string, ScreenName, string, FakeReply, string]>([
-    ['an item list with rows', 'guide_itemList', 'deptId=1', { json: { transtemplate: [{ oid: '1', transname: 'a', isleaf: '1' }] } }, '#itemlist tr'],
+    [
+      'an item list with rows',
+      'guide_itemList',
+      'deptId=1',
+      { json: { transtemplate: [{ oid: '1', transname: 'a', isleaf: '1' }] } },
+      '#itemlist tr',
+    ],
     ['departments', 'managementGuide', '', { json: { department: [{ oid: '1', depname: 'd' }] } }, '#deplist li'],
     ['a case', 'query_result', 'workno=X1', { json: { work: [{ workno: 'X1' }] } }, '.app-row'],
     ['an item guide', 'guide_itemDetail', 'itemId=9', { json: { transDetail: [{ transname: 'a' }], law: [], material: [] } }, '.app-row'],
