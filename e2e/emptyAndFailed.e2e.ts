@@ -30,7 +30,14 @@ describe('empty and failed screens', () => {
 
   it.each([
     ['an empty department list', '/managementGuide', 'managementGuide', /method=getDepInfo/, { department: [] }, '暂无部门信息'],
-    ['an empty filings list', '/onlineTransact', 'onlineTransact', /\/reporting\/reportingList\.do/, { flag: 'true', data: [], page_no: 1, totalpage: 0, count: 0 }, '暂无办件'],
+    [
+      'an empty filings list',
+      '/onlineTransact',
+      'onlineTransact',
+      /\/reporting\/reportingList\.do/,
+      { flag: 'true', data: [], page_no: 1, totalpage: 0, count: 0 },
+      '暂无办件',
+    ],
   ])('%s says so', async (_, path, screen, call, reply, text) => {
     t = await newPage();
     await signInAs(t.page);
