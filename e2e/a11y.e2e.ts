@@ -11,10 +11,12 @@ import {
   doubleText,
   fixedInContainers,
   fontSizes,
+  hiddenMapFooter,
   labelProblems,
   reflowProblems,
   settle,
   smallTargets,
+  textLayout,
   type Scope,
 } from './pages/a11y';
 import { AppShell, TIMEOUT } from './pages/common';
@@ -175,6 +177,8 @@ interface Findings {
   smallTargets: string[];
   reflow: string[];
   unscaledText: string[];
+  /** Squeezed tables, wrapped bar labels, broken dates, a hidden map footer. */
+  layout: string[];
 }
 
 // axe leaves nothing undecided on these screens: backgrounds are plain colours
@@ -196,13 +200,25 @@ async function audit(page: Page, scope: Scope): Promise<Findings> {
   const axe = await axeAudit(page);
   const targets = await smallTargets(page, scope);
   const reflow: string[] = await fixedInContainers(page);
+  const layout: string[] = [];
   const look = async (label: string): Promise<void> => {
     const found = [...(await reflowProblems(page, scope)), ...(scope === 'screen' ? await coveredContent(page) : [])];
     reflow.push(...found.map((p) => `${label}: ${p}`));
+    if (scope === 'screen' && (await page.locator('.center-map__footer').count()) > 0) {
+      layout.push(...(await hiddenMapFooter(page)).map((p) => `${label}: ${p}`));
+    }
+  };
+  /** At normal text a date keeps to two lines; at 200 % no cell is squeezed and no bar label wraps. */
+  const lookAtText = async (label: string, large: boolean): Promise<void> => {
+    if (scope !== 'screen') return;
+    const found = await textLayout(page);
+    const faults = large ? [...found.narrowCells, ...found.wrappedBarLabels] : found.brokenDates;
+    layout.push(...faults.map((p) => `${label}: ${p}`));
   };
   await page.setViewportSize(NARROW);
   await settle(page);
   await look('320 px');
+  await lookAtText('320 px', false);
   const before = await fontSizes(page);
   const restore = await doubleText(page);
   const after = await fontSizes(page);
@@ -211,6 +227,7 @@ async function audit(page: Page, scope: Scope): Promise<Findings> {
     .filter((b) => Math.abs(b.now - 2 * b.size) > 0.5)
     .map((b) => `${b.el} ${b.size}px → ${b.now}px`);
   await look('320 px, 200 %');
+  await lookAtText('320 px, 200 %', true);
   await page.setViewportSize(PHONE);
   await settle(page);
   await look('390 px, 200 %');
@@ -221,6 +238,7 @@ async function audit(page: Page, scope: Scope): Promise<Findings> {
     smallTargets: targets,
     reflow,
     unscaledText: [...new Set(unscaledText)],
+    layout,
   };
 }
 
@@ -343,6 +361,27 @@ describe('accessibility of every screen in elder mode', () => {
   });
 });
 
+describe('the map footer', () => {
+  let t: TestPage;
+  afterEach(() => {
+    expect(t.errors).toEqual([]);
+  });
+
+  // The map service is out of reach here, so the area keeps its set height and says so.
+  it.each([
+    [375, false],
+    [320, false],
+    [375, true],
+    [320, true],
+  ])('is fully readable above the bar at %i px, text doubled: %s', async (width, large) => {
+    t = await newPage({ viewport: { width, height: 667 } });
+    await openScreen(t, '/centerPosition', 'centerPosition');
+    await expect.poll(() => t.page.locator('.center-map__unavailable').textContent(), { timeout: TIMEOUT }).toBe('地图暂时无法显示');
+    if (large) await doubleText(t.page);
+    expect(await hiddenMapFooter(t.page)).toEqual([]);
+  });
+});
+
 describe('the audits themselves', () => {
   let t: TestPage;
 
@@ -390,6 +429,30 @@ describe('the audits themselves', () => {
       'aria-named is named "地址", its label says "地址"',
       'the code box "AB12CD" is read as "验证码"',
     ]);
+  });
+});
+
+describe('the layout audits themselves', () => {
+  let t: TestPage;
+
+  it('catch a squeezed table, a wrapped bar label, a broken date and a covered map footer', async () => {
+    t = await newPage({ viewport: NARROW });
+    await t.page.setContent(`<!doctype html><html lang="zh-CN"><head><title>f</title>
+      <meta name="viewport" content="width=device-width, initial-scale=1"></head>
+      <body style="margin:0"><div class="app-root"><header class="frame__header" style="height:3rem">头</header>
+        <table style="width:8rem;table-layout:fixed"><tr><td>法律依据的名称很长</td><td>短</td></tr></table>
+        <p style="width:3rem;word-break:break-all">2026-03-01 10:00:00</p>
+        <p style="width:12rem">2026-03-01 10:00:00</p>
+        <p class="center-map__footer" style="margin-top:40rem">行政许可中心地址：某路1号</p>
+        <nav class="bottom-bar" style="position:fixed;bottom:0;left:0;right:0;height:8rem;background:#fff">
+          <a class="bottom-bar__entry" style="display:inline-block;width:2rem" href="#">电话咨询</a>
+          <a class="bottom-bar__entry" href="#">首页</a>
+        </nav></div></body></html>`);
+    const found = await textLayout(t.page);
+    expect(found.narrowCells).toEqual([expect.stringMatching(/^"法律依据的名称很长" in a cell/)]);
+    expect(found.wrappedBarLabels).toEqual([expect.stringMatching(/^bar label "电话咨询" takes [2-4] lines$/)]);
+    expect(found.brokenDates).toEqual([expect.stringMatching(/^date "2026-03-01 10:00:00" takes \d+ lines$/)]);
+    expect(await hiddenMapFooter(t.page)).toEqual([expect.stringMatching(/^the map footer's last \d+ px are hidden below the bar$/)]);
   });
 });
 

@@ -299,3 +299,103 @@ export async function labelProblems(page: Page): Promise<string[]> {
   }
   return out;
 }
+
+export interface TextLayout {
+  /** Table cells narrower than six characters of their own text while that text takes more than one line. */
+  narrowCells: string[];
+  /** Bottom-bar labels that take more than one line. */
+  wrappedBarLabels: string[];
+  /** Dates ("2026-03-01 10:00:00") that take more than two lines. */
+  brokenDates: string[];
+}
+
+/** How text is laid out in tables, dates and the bottom bar: the faults of a layout squeezed by large text. */
+export async function textLayout(page: Page): Promise<TextLayout> {
+  return page.evaluate(() => {
+    /** Lines taken by the characters from `start` to `end` of an element's text. */
+    const linesOf = (el: Element, start: number, end: number): number => {
+      const middles: number[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let at = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        for (let i = Math.max(start - at, 0); i < Math.min(end - at, text.length); i++) {
+          if (text[i]!.trim() === '') continue;
+          const r = document.createRange();
+          r.setStart(n, i);
+          r.setEnd(n, i + 1);
+          const box = r.getBoundingClientRect();
+          if (box.height > 0) middles.push(box.top + box.height / 2);
+        }
+        at += text.length;
+      }
+      // Characters of one line have their middles within half a line of each other.
+      const half = parseFloat(getComputedStyle(el).fontSize) / 2;
+      let lines = 0;
+      let last = -Infinity;
+      for (const m of middles.sort((a, b) => a - b)) {
+        if (m - last > half) lines++;
+        last = m;
+      }
+      return lines;
+    };
+    const shown = (el: Element): boolean => !el.closest('.sr-only') && el.getClientRects().length > 0;
+
+    const narrowCells: string[] = [];
+    for (const cell of document.querySelectorAll<HTMLElement>('.app-root td, .app-root th')) {
+      const text = cell.textContent ?? '';
+      if (!shown(cell) || text.trim() === '') continue;
+      const s = getComputedStyle(cell);
+      const width = cell.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const font = parseFloat(s.fontSize);
+      if (width < 6 * font - 0.5 && linesOf(cell, 0, text.length) > 1) {
+        narrowCells.push(`"${text.trim().slice(0, 16)}" in a cell ${width.toFixed(0)} px wide, under six characters of ${font} px`);
+      }
+    }
+
+    const wrappedBarLabels = [...document.querySelectorAll<HTMLElement>('.bottom-bar__entry')].flatMap((entry) => {
+      const lines = linesOf(entry, 0, (entry.textContent ?? '').length);
+      return lines > 1 ? [`bar label "${(entry.textContent ?? '').trim()}" takes ${lines} lines`] : [];
+    });
+
+    const DATE = /\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?/;
+    const brokenDates: string[] = [];
+    // The innermost elements that hold a whole date, however many text nodes it spans.
+    for (const el of document.querySelectorAll<HTMLElement>('.app-root *')) {
+      if (!shown(el) || !DATE.test(el.textContent ?? '') || [...el.children].some((c) => DATE.test(c.textContent ?? ''))) continue;
+      for (const m of (el.textContent ?? '').matchAll(new RegExp(DATE.source, 'g'))) {
+        const lines = linesOf(el, m.index, m.index + m[0].length);
+        if (lines > 2) brokenDates.push(`date "${m[0]}" takes ${lines} lines`);
+      }
+    }
+    return { narrowCells, wrappedBarLabels, brokenDates };
+  });
+}
+
+/** The map screen's address line, scrolled to the end: any part of it off screen or under the header or the bottom bar. */
+export async function hiddenMapFooter(page: Page): Promise<string[]> {
+  // As far down as the screen goes: the address must then stand clear of the bar.
+  await page.waitForFunction(
+    () => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+    },
+    undefined,
+    { polling: 'raf', timeout: 5000 },
+  );
+  await settle(page);
+  const found = await page.evaluate(() => {
+    const el = document.querySelector('.center-map__footer');
+    if (!el) return ['no map footer'];
+    const r = el.getBoundingClientRect();
+    const bar = document.querySelector('.bottom-bar')?.getBoundingClientRect();
+    const header = document.querySelector('.frame__header')?.getBoundingClientRect();
+    const out: string[] = [];
+    const low = Math.min(innerHeight, bar ? bar.top : innerHeight);
+    if (r.bottom > low + 1) out.push(`the map footer's last ${(r.bottom - low).toFixed(0)} px are hidden below ${bar ? 'the bar' : 'the window'}`);
+    if (header && r.top < header.bottom - 1) out.push('the map footer is under the header');
+    return out;
+  });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return found;
+}

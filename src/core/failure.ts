@@ -2,6 +2,9 @@ import { showMessage } from './messageBox';
 import { open } from './navigator';
 
 export const OPERATE_FAILED = 'Operate Failed!';
+/** Said inside a screen whose content could not be loaded, above "重试". */
+export const LOAD_FAILED = '网络不给力，加载失败';
+export const RETRY = '重试';
 
 /**
  * The three ways a transport failure is reported:

@@ -15,6 +15,9 @@ export function firstPage(params: Params): string {
   return params.get('pageNumber') ?? '1';
 }
 
+/** Said below the table when a page came back without filings. */
+export const NO_FILINGS = '暂无办件';
+
 export interface OnlineTransactParams {
   /** The `pageNumber` of the address as it stands, or "1". */
   firstPage: string;
@@ -24,6 +27,12 @@ export interface OnlineTransact {
   rows: ShallowRef<FilingSummary[]>;
   /** Null until the first successful reply. */
   bar: ShallowRef<PageBar | null>;
+  /** True after a page came back without rows. */
+  empty: ShallowRef<boolean>;
+  /** The page whose call got no usable reply, when that was the last reply; "重试" asks for it again. */
+  failedPage: ShallowRef<number | string | null>;
+  /** How many page calls are still out. */
+  loading: ShallowRef<number>;
   /** Changes on every handled reply, so the picker can be put back on the model's page. */
   barVersion: ShallowRef<number>;
   /** Asks for the first page. */
@@ -32,6 +41,8 @@ export interface OnlineTransact {
   goPage(page: number): Promise<void>;
   /** `onselected`, the picker's choice: only a page other than the selected one is loaded. */
   pickPage(value: string): void;
+  /** Asks again for the page whose call failed. */
+  retry(): Promise<void>;
 }
 
 export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact {
@@ -39,14 +50,20 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
   const rows = shallowRef<FilingSummary[]>([]);
   const bar = shallowRef<PageBar | null>(null);
   const barVersion = shallowRef(0);
+  const empty = shallowRef(false);
+  const failedPage = shallowRef<number | string | null>(null);
+  const loading = shallowRef(0);
 
-  async function handle(reply: Reply): Promise<void> {
+  async function handle(asked: number | string, reply: Reply): Promise<void> {
     barVersion.value += 1;
+    // What was shown stays; the failure is said below it, with a way to ask again.
+    failedPage.value = reply.ok ? null : asked;
     if (!reply.ok) return;
     const body = reply.body;
     if (readSucceeded(body)) {
       const page = listPage(body);
       rows.value = page.rows;
+      empty.value = page.rows.length === 0;
       bar.value = buildPageBar(page.pageNo, page.totalPage, member(body, 'count'));
       return;
     }
@@ -57,8 +74,14 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
 
   /** `loaddata`. Not through scope.send: the list stays open to taps while a page is out. */
   async function loadPage(page: number | string): Promise<void> {
-    const reply = await ReportingService.reportingList(String(page));
-    if (scope.isShown()) await handle(reply);
+    loading.value += 1;
+    let reply: Reply;
+    try {
+      reply = await ReportingService.reportingList(String(page));
+    } finally {
+      loading.value -= 1;
+    }
+    if (scope.isShown()) await handle(page, reply);
   }
 
   function pickPage(value: string): void {
@@ -70,8 +93,14 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
     rows,
     bar,
     barVersion,
+    empty,
+    failedPage,
+    loading,
     loadFirstPage: () => loadPage(params.firstPage),
     goPage: (page) => loadPage(page),
     pickPage,
+    retry: async () => {
+      if (failedPage.value !== null) await loadPage(failedPage.value);
+    },
   };
 }

@@ -100,6 +100,8 @@ export interface ReportingEdit {
   restored: Ref<boolean>;
   /** The field the last failed check named, until it is changed. */
   invalidField: Ref<FormField | null>;
+  /** The opening call got no usable reply; the screen offers "重试". */
+  openingFailed: Ref<boolean>;
   /** "清除": drops the kept input and shows the service's values again. */
   discardKept(): void;
   /** Bytes sent and time left, as the bar shows them. */
@@ -139,6 +141,7 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
 
   const kept = useKeptInput(values);
   const invalidField = ref<FormField | null>(null);
+  const openingFailed = ref(false);
   // The mark stays until the field it names is changed.
   watch(
     () => [invalidField.value, invalidField.value ? values[invalidField.value] : undefined] as const,
@@ -177,13 +180,14 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
     };
 
   /** `addReporting`: a new draft for the item of the address. */
-  async function createDraft(): Promise<void> {
+  /** False only when the call went out and got no usable reply. */
+  async function createDraft(): Promise<boolean> {
     const { itemCode, itemName } = params;
-    if (itemName === null) return;
+    if (itemName === null) return true;
     // The material list is read before anything is sent: a text that is not JSON creates no draft.
     const material = readSession('material');
     const parsed = parseMaterial(material);
-    if (parsed === null || material === undefined) return;
+    if (parsed === null || material === undefined) return true;
     const kind = readSession('ispersonal');
     const fields = {
       ispersonal: kind,
@@ -198,7 +202,7 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
       address: readSession('enpaddress'),
       material,
     };
-    await scope.send(
+    return scope.send(
       () => ReportingService.addReportingInfo(fields),
       'silent',
       opened((body) => {
@@ -213,9 +217,9 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
   }
 
   /** `viewReporting`: an existing filing, editable while it is a draft. */
-  async function readFiling(reportingId: string): Promise<void> {
+  async function readFiling(reportingId: string): Promise<boolean> {
     filingId.value = reportingId;
-    await scope.send(
+    return scope.send(
       () => ReportingService.viewReportingInfo(reportingId),
       'silent',
       opened((body) => {
@@ -227,8 +231,12 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
     );
   }
 
-  const openFiling = (): Promise<void> =>
-    params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
+  /** A transport failure of either opening call shows no message; the screen says it failed instead. */
+  async function openFiling(): Promise<void> {
+    openingFailed.value = false;
+    const sent = params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
+    if (!(await sent) && scope.isShown()) openingFailed.value = true;
+  }
 
   /**
    * A changing call's reply: "false" shows the service's message and changes
@@ -347,6 +355,7 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
     percent,
     restored: kept.restored,
     invalidField,
+    openingFailed,
     discardKept,
     status,
     openFiling,

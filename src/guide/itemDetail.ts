@@ -1,10 +1,13 @@
 // The item guide screen: the guide of one item, and "办件" handing it on to filing.
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { isSignedIn, writeSession } from '../core/stores';
 import { GuideService } from './guideService';
 import { emptyGuide, readGuide, type ItemGuide, type Kept } from './itemGuideReply';
+
+/** Said below the header when the reply holds no guide for the item. */
+export const NO_GUIDE = '未找到该事项的办事指南';
 
 export interface ItemDetailParams {
   /** The raw `itemId` of the address; absent counts as the empty text. */
@@ -27,14 +30,17 @@ export function fileOrSignIn(itemId: string, kept: Kept): void {
 export function useItemDetail(params: ItemDetailParams) {
   const scope = screenScope();
   const guide = shallowRef<ItemGuide>(emptyGuide());
+  const answered = shallowRef(false);
+  const noGuide = computed(() => answered.value && guide.value.rows === null);
 
   /** `init`: fetches the guide of the item. */
   const loadGuide = (): Promise<boolean> =>
     scope.send(() => GuideService.getTransDetail(params.itemId), 'guide', (body) => {
       guide.value = readGuide(body);
+      answered.value = true;
     });
 
   const file = (): void => fileOrSignIn(params.itemId, guide.value.kept);
 
-  return { guide, loadGuide, file };
+  return { guide, noGuide, loadGuide, file };
 }

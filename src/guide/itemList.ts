@@ -1,5 +1,5 @@
 // The item list: the queries its address asks for, made one after another, and the tap on a row.
-import { shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import type { Params } from '../core/address';
 import { blocking } from '../core/busy';
 import type { Reply } from '../core/call';
@@ -8,6 +8,9 @@ import { screenScope } from '../core/screenScope';
 import { GuideService } from './guideService';
 import { isParent, items, type Item } from './guideReplies';
 import { plannedQueries, type Query } from './itemListQueries';
+
+/** Said below the table when the queries are done and no row is left. */
+export const NO_ITEMS = '未找到相关事项';
 
 function sendQuery(q: Query): Promise<Reply> {
   switch (q.method) {
@@ -24,6 +27,9 @@ export function useItemList(params: Params) {
   const scope = screenScope();
   // Rows are replaced whole, never changed in place: no deep reactivity needed.
   const rows = shallowRef<Item[]>([]);
+  // Nothing found is only said once every query has been answered, never while loading.
+  const done = shallowRef(false);
+  const empty = computed(() => done.value && rows.value.length === 0);
 
   /**
    * `init`: makes the queries in order, each after the one before has been
@@ -33,7 +39,10 @@ export function useItemList(params: Params) {
    */
   async function loadItems(): Promise<void> {
     const plan = plannedQueries(params);
-    if (!plan) return;
+    if (!plan) {
+      done.value = true;
+      return;
+    }
     // The shield stays up from the first call to the last handling.
     await blocking(async () => {
       let failed = false;
@@ -47,6 +56,7 @@ export function useItemList(params: Params) {
         if (!handled) failed = true;
       }
       if (failed) open('main');
+      else done.value = true;
     });
   }
 
@@ -56,5 +66,5 @@ export function useItemList(params: Params) {
     else open('guide_itemDetail', 'itemId=' + row.oid);
   }
 
-  return { rows, loadItems, openItem };
+  return { rows, empty, loadItems, openItem };
 }

@@ -1,5 +1,5 @@
 // The service guide's first screen: the department list and the name search.
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
@@ -8,6 +8,8 @@ import { departments, type Department } from './guideReplies';
 import { searchItemsByName } from './itemSearch';
 
 export const DATA_ERROR = '数据错误！';
+/** Said under the panel title when the reply lists no department. */
+export const NO_DEPARTMENTS = '暂无部门信息';
 export { EMPTY_NAME } from './itemSearch';
 
 export function useManagementGuide() {
@@ -15,6 +17,8 @@ export function useManagementGuide() {
   const word = ref('');
   // The list is replaced whole, never changed in place.
   const departmentList = shallowRef<Department[]>([]);
+  const listed = shallowRef(false);
+  const noDepartments = computed(() => listed.value && departmentList.value.length === 0);
 
   /** `init`: fills the department list; a null reply is a data error. */
   const loadDepartments = (): Promise<boolean> =>
@@ -25,11 +29,12 @@ export function useManagementGuide() {
         return;
       }
       departmentList.value = departments(body);
+      listed.value = true;
     });
 
   const searchByName = (): Promise<void> => searchItemsByName(word.value);
 
   const openDepartment = (oid: string): void => open('guide_itemList', 'deptId=' + oid);
 
-  return { word, departmentList, loadDepartments, searchByName, openDepartment };
+  return { word, departmentList, noDepartments, loadDepartments, searchByName, openDepartment };
 }

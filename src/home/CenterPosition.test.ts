@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { messageText, openScreen } from '../../test/support';
+import { messageText, openScreen, settle } from '../../test/support';
+import { MAP_UNAVAILABLE } from './centerPosition';
 import { setMapProvider, type MapPoint, type MapProvider } from './map';
 
 /** A stand-in map service that records what the screen asks of it. */
@@ -41,6 +42,38 @@ describe('centerPosition', () => {
     expect(w.get('.center-map').element.childNodes).toHaveLength(0);
     expect(messageText()).toBeNull();
     expect(document.querySelectorAll('.bottom-bar__entry')).toHaveLength(4);
+    w.unmount();
+  });
+
+  it.each([
+    ['a map drawn', true, null],
+    ['the map service out of reach', false, MAP_UNAVAILABLE],
+  ])('%s: the notice over the map area', async (_, available, notice) => {
+    setMapProvider(recorder(available).provider);
+    const w = await openScreen('centerPosition');
+    await settle();
+    expect(document.querySelector('.center-map__unavailable')?.textContent ?? null).toBe(notice);
+    // The notice lies over the area, which keeps its height and stays the map's own.
+    expect(w.get<HTMLElement>('.center-map').element.style.height).toBe(window.innerHeight * 0.75 + 'px');
+    expect(w.get('.center-map').element.childNodes).toHaveLength(0);
+    expect(w.find('.center-map__stage .center-map__unavailable').exists()).toBe(notice !== null);
+    expect(messageText()).toBeNull();
+    w.unmount();
+  });
+
+  it('a library that breaks half-way is out of reach as well', async () => {
+    setMapProvider({
+      create: async () => ({
+        centreAndZoom: () => {
+          throw new Error('broken');
+        },
+        addMarker: () => {},
+        addZoomControl: () => {},
+      }),
+    });
+    const w = await openScreen('centerPosition');
+    await settle();
+    expect(w.get('.center-map__unavailable').text()).toBe(MAP_UNAVAILABLE);
     w.unmount();
   });
 });

@@ -1,8 +1,11 @@
 // The result screen of the progress query: one case, asked for by its code.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { screenScope } from '../core/screenScope';
 import { GuideService } from '../guide/guideService';
 import { caseRows, type CaseRow } from './caseReply';
+
+/** Said in the result area when the reply holds no case for the code. */
+export const NO_CASE = '未查询到该查询码对应的办件，请核对后重新查询';
 
 export interface QueryResultParams {
   /** The code raw, in the form the address holds it (a typed space arrives as "%20"); absent, the empty text. */
@@ -12,12 +15,15 @@ export interface QueryResultParams {
 export function useQueryResult(params: QueryResultParams) {
   const scope = screenScope();
   const rows = ref<CaseRow[]>([]);
+  const answered = ref(false);
+  const noCase = computed(() => answered.value && rows.value.length === 0);
 
   /** `init`: asks for the case and shows its rows. */
   const loadCase = (): Promise<boolean> =>
     scope.send(() => GuideService.getDetail(params.workno), 'guide', (body) => {
       rows.value = caseRows(body);
+      answered.value = true;
     });
 
-  return { rows, loadCase };
+  return { rows, noCase, loadCase };
 }
