@@ -292,9 +292,9 @@ async function heapGrowth(browser: Browser, base: string, add: AddFigure): Promi
   await page.goto(base + '/');
   await page.waitForSelector('.home-tile');
   const steps: Array<() => Promise<void>> = [
-    () => page.getByRole('button', { name: '中心简介', exact: true }).first().click(),
+    () => page.getByRole('link', { name: '中心简介', exact: true }).first().click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
-    () => page.getByRole('button', { name: '进度查询', exact: true }).first().click(),
+    () => page.getByRole('link', { name: '进度查询', exact: true }).first().click(),
     () => page.locator('.frame__header').getByRole('button', { name: '首页', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '联系我们', exact: true }).click(),
     () => page.locator('.bottom-bar').getByRole('button', { name: '首页', exact: true }).click(),
