@@ -14,8 +14,7 @@ export async function askGuideAt<T = Record<string, unknown>>(base: string, meth
 /** The first department and the first of its items with a guide of its own. */
 export async function firstLeafItemAt(base: string): Promise<{ deptId: string; itemId: string }> {
   const dep = (await askGuideAt<{ department: Array<{ oid: string }> }>(base, 'getDepInfo&qxcode=26')).department[0]!;
-  const items = (
-    await askGuideAt<{ transtemplate: Array<{ oid: string; isleaf: unknown }> }>(base, 'getTransByDep', 'depid=' + dep.oid)
-  ).transtemplate;
+  const items = (await askGuideAt<{ transtemplate: Array<{ oid: string; isleaf: unknown }> }>(base, 'getTransByDep', 'depid=' + dep.oid))
+    .transtemplate;
   return { deptId: dep.oid, itemId: items.find((i) => String(i.isleaf) !== '0')!.oid };
 }
