@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { firstLeafItemAt } from '../e2e/pages/guideService';
+import { staticTwin, TILES_PROBE } from './homePage';
 
 export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
 
@@ -58,19 +60,6 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
   return { context: ctx, page, cdp };
 }
 
-// When the first tile is laid out, and one frame later (painted).
-const TILES_PROBE = `
-  (() => {
-    const check = () => {
-      const t = document.querySelector('.home-tile img, .home-tile');
-      if (t && t.getBoundingClientRect().height > 0) {
-        requestAnimationFrame(() => { window.__tilesVisible = performance.now(); });
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
-
 async function tilesTime(page: Page, url: string): Promise<number> {
   await page.addInitScript(TILES_PROBE);
   await page.goto(url, { waitUntil: 'commit' });
@@ -78,27 +67,6 @@ async function tilesTime(page: Page, url: string): Promise<number> {
     timeout: 60_000,
   });
   return page.evaluate(() => (window as unknown as { __tilesVisible: number }).__tilesVisible);
-}
-
-/** The home screen as the app draws it, as one static page with its CSS inlined. */
-async function staticTwin(browser: Browser, base: string): Promise<string> {
-  const probe = await browser.newPage({ viewport: PHONE });
-  await probe.goto(base + '/');
-  await probe.waitForSelector('.home-tile');
-  const html = await probe.evaluate(() => {
-    const css: string[] = [];
-    for (const sheet of [...document.styleSheets]) {
-      try {
-        css.push([...sheet.cssRules].map((r) => r.cssText).join('\n'));
-      } catch {
-        /* cross-origin sheets are not read */
-      }
-    }
-    const body = document.getElementById('app')!.outerHTML;
-    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css.join('\n')}</style></head><body>${body}</body></html>`;
-  });
-  await probe.close();
-  return html;
 }
 
 const TYPES: Record<string, string> = {
@@ -349,22 +317,8 @@ async function visitsOnLine(browser: Browser, base: string, staticUrl: string, l
   );
 }
 
-async function guideItemId(base: string): Promise<string> {
-  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
-    const r = await fetch(base + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const deps = (await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string }>;
-  const items = (await call('getTransByDep', 'depid=' + deps[0]!.oid)).transtemplate as Array<{ oid: string; isleaf: unknown }>;
-  return items.find((i) => String(i.isleaf) !== '0')!.oid;
-}
-
 async function coldDeepLink(browser: Browser, base: string, add: AddFigure): Promise<void> {
-  const id = await guideItemId(base);
+  const id = (await firstLeafItemAt(base)).itemId;
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const p = await phone(browser, THREE_G);
@@ -418,7 +372,7 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
 
 /** All phone figures, each added to the table of the benchmark. */
 export async function phoneFigures(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
-  const staticPage = await staticServer(await staticTwin(browser, base), dist);
+  const staticPage = await staticServer(await staticTwin(browser, base, PHONE), dist);
   try {
     await sizeBreakdown(browser, base, dist, add);
     await tilesAgainstStatic(browser, base, staticPage.url, add);

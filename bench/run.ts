@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
+import { staticTwin, TILES_PROBE } from './homePage';
 import { phoneFigures } from './phone';
 
 const RUNS = 7;
@@ -67,19 +68,6 @@ async function throttled(browser: Browser, rate: 1 | 4, baseURL?: string): Promi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return page;
 }
-
-// Records when the first tile is laid out and painted (one frame after it appears).
-const TILES_PROBE = `
-  (() => {
-    const check = () => {
-      const t = document.querySelector('.home-tile img, .home-tile');
-      if (t && t.getBoundingClientRect().height > 0) {
-        requestAnimationFrame(() => { window.__tilesVisible = performance.now(); });
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();
-`;
 
 async function paintTimes(page: Page, url: string): Promise<{ fp: number; tiles: number }> {
   await page.addInitScript(TILES_PROBE);
@@ -146,22 +134,7 @@ async function main(): Promise<void> {
 
   try {
     // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
-    const probe = await browser.newPage({ viewport: PHONE });
-    await probe.goto(base + '/');
-    await probe.waitForSelector('.home-tile');
-    const staticHtml = await probe.evaluate(async () => {
-      const css: string[] = [];
-      for (const sheet of [...document.styleSheets]) {
-        try {
-          css.push([...sheet.cssRules].map((r) => r.cssText).join('\n'));
-        } catch {
-          /* cross-origin sheets are not read */
-        }
-      }
-      const body = document.getElementById('app')!.outerHTML;
-      return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css.join('\n')}</style></head><body>${body}</body></html>`;
-    });
-    await probe.close();
+    const staticHtml = await staticTwin(browser, base, PHONE);
 
     const appTimes: { fp: number; tiles: number }[] = [];
     const staticTimes: { fp: number; tiles: number }[] = [];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { AppShell } from './pages/common';
 import { AccountInfoPage, DEMO, LoginPage, LogoffPage, signInAs } from './pages/account';
-import { askGuide } from './pages/guide';
+import { someItem } from './pages/guide';
 
 const PROFILE_KEYS = ['loginname', 'enpname', 'blnum', 'enpaddress', 'username', 'creditcard', 'phone', 'mobile', 'ispersonal'];
 
@@ -12,14 +12,6 @@ function addressesOf(t: TestPage): string[] {
   t.page.on('request', (r) => seen.push(r.url()));
   t.page.on('framenavigated', (f) => seen.push(f.url()));
   return seen;
-}
-
-/** The id of an item with a guide of its own, asked of the reference guide service. */
-async function leafItemId(): Promise<string> {
-  const deps = (await askGuide<{ department: Array<{ oid: string }> }>('getDepInfo&qxcode=26')).department;
-  const items = (await askGuide<{ transtemplate: Array<{ oid: string; isleaf: string }> }>('getTransByDep', 'depid=' + deps[0]!.oid))
-    .transtemplate;
-  return items.find((i) => String(i.isleaf) !== '0')!.oid;
 }
 
 describe('sign-in, account information and sign-off', () => {
@@ -79,7 +71,7 @@ describe('sign-in, account information and sign-off', () => {
   });
 
   it("signs in from an item's \"办件\" and leads back to that item", async () => {
-    const itemId = await leafItemId();
+    const { itemId } = await someItem();
     t = await newPage();
     const shell = new AppShell(t.page);
     await t.page.goto('/guide_itemDetail?itemId=' + itemId);

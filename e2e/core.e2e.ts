@@ -1,23 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseURL, newPage, type TestPage } from './harness';
+import { newPage, type TestPage } from './harness';
 import { CenterScreens } from './pages/center';
 import { AppShell, happens, navigates, QUIET_MS } from './pages/common';
+import { someItem } from './pages/guide';
 import { DEMO_CASES } from '../server/db/demoRecords';
-
-/** A department and one of its items, asked of the reference guide service. */
-async function someItem(): Promise<{ deptId: string; itemId: string }> {
-  const call = async (method: string, body: string): Promise<Record<string, unknown>> => {
-    const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + method, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body,
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-  const dep = ((await call('getDepInfo&qxcode=26', '')).department as Array<{ oid: string }>)[0]!;
-  const items = (await call('getTransByDep', 'depid=' + dep.oid)).transtemplate as Array<{ oid: string; isleaf: unknown }>;
-  return { deptId: dep.oid, itemId: items.find((i) => String(i.isleaf) !== '0')!.oid };
-}
 
 describe('addresses, history and the message box', () => {
   let t: TestPage;

@@ -2,15 +2,16 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { baseURL } from '../harness';
 import { AppShell, TIMEOUT } from './common';
+import { askGuideAt, firstLeafItemAt } from './guideService';
 
 /** Asks the reference guide service directly, as the app would (method and query in the address, fields in the body). */
-export async function askGuide<T = Record<string, unknown>>(methodAndQuery: string, body = ''): Promise<T> {
-  const r = await fetch(baseURL + '/xzwebsjapp/jsonUtilAction.do?method=' + methodAndQuery, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body,
-  });
-  return (await r.json()) as T;
+export function askGuide<T = Record<string, unknown>>(methodAndQuery: string, body = ''): Promise<T> {
+  return askGuideAt<T>(baseURL, methodAndQuery, body);
+}
+
+/** A department and one of its items with a guide of its own, asked of the reference guide service. */
+export function someItem(): Promise<{ deptId: string; itemId: string }> {
+  return firstLeafItemAt(baseURL);
 }
 
 export interface ListedItem {

@@ -1,15 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import type { ProfileReply } from '../../protocol/guide.js';
 
-export interface Profile {
-  loginname: string;
-  enpname: string;
-  blnum: string;
-  enpaddress: string;
-  username: string;
-  creditcard: string;
-  phone: string;
-  mobile: string;
+/** The stored applicant kind is always a number. */
+export interface Profile extends ProfileReply {
   ispersonal: number;
 }
 

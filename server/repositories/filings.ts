@@ -1,46 +1,17 @@
 import type { Db } from '../db/database.js';
 import type { FilingItem } from './guide.js';
+import type {
+  AttachmentFile,
+  AttachmentType,
+  FilingDetail as FilingDetailReply,
+  FilingSummary,
+} from '../../protocol/reporting.js';
+import type { SubmissionValues } from '../../protocol/submission.js';
 
-export interface FilingSummary {
-  id: string;
-  itemName: string;
-  status: string;
-  createTime: string;
-}
-
-export interface FilingDetail {
+/** A filing as stored: the reply's record with its own id and item code. */
+export interface FilingDetail extends FilingDetailReply {
   id: string;
   itemCode: string;
-  itemName: string;
-  ispersonal: string;
-  orgcode: string;
-  orgname: string;
-  orgtype: string;
-  whos: string;
-  customname: string;
-  cardtype: string;
-  creditcard: string;
-  applyReason: string;
-  contract: string;
-  mobile: string;
-  idNumber: string;
-  phone: string;
-  address: string;
-  status: string;
-  createTime: string;
-  remark: string;
-}
-
-export interface AttachmentType {
-  type: string;
-  typeName: string;
-}
-
-export interface AttachmentFile {
-  id: string;
-  type: string;
-  title: string;
-  fileExt: string;
 }
 
 export interface NewFiling {
@@ -54,21 +25,8 @@ export interface NewFiling {
   address: string;
 }
 
-export interface Submission {
-  orgcode: string;
-  orgname: string;
-  orgtype: string;
-  whos: string;
-  customname: string;
-  cardtype: string;
-  creditcard: string;
-  applyreason: string;
-  contract: string;
-  idnumber: string;
-  mobile: string;
-  phone: string;
-  address: string;
-}
+/** The checked values of a submitted form. */
+export type Submission = SubmissionValues;
 
 export interface NewFile {
   type: string;

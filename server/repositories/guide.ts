@@ -1,33 +1,34 @@
 import type { Db } from '../db/database.js';
+import type {
+  CaseRecord,
+  Department,
+  ItemDetailReply,
+  ItemEntry as ItemEntryReply,
+  LawEntry,
+  MaterialEntry,
+} from '../../protocol/guide.js';
+import type { AttachmentType } from '../../protocol/reporting.js';
 
-export interface ItemEntry {
-  oid: string;
-  transname: string;
+export type { CaseRecord };
+
+/** Stored items give the leaf mark as text. */
+export interface ItemEntry extends ItemEntryReply {
   isleaf: string;
 }
 
-export interface GuideDetail {
-  transDetail: Record<string, string>[];
-  law: { oid: string; title: string; content: string }[];
-  material: { materialid: string; materialname: string }[];
+/** A stored law entry keeps its own id in the reply. */
+export interface LawRecord extends LawEntry {
+  oid: string;
 }
 
-export interface CaseRecord {
-  workno: string;
-  transname: string;
-  depname: string;
-  relationname: string;
-  acceptUserName: string;
-  workstatus: string;
-  promisstime: string;
-  applyperson: string;
-  createtime: string;
+export interface GuideDetail extends ItemDetailReply {
+  law: LawRecord[];
 }
 
 export interface FilingItem {
   id: number;
   name: string;
-  materials: { type: string; typeName: string }[];
+  materials: AttachmentType[];
 }
 
 interface GuideRow {
@@ -60,7 +61,7 @@ export class GuideRepository {
 
   constructor(db: Db) {
     this.q = {
-      departments: db.prepare<[string], { oid: string; depname: string }>(
+      departments: db.prepare<[string], Department>(
         `SELECT CAST(id AS TEXT) AS oid, name AS depname FROM departments WHERE district = ? ORDER BY position, id`,
       ),
       byDepartment: db.prepare<[number], ItemEntry>(
@@ -80,10 +81,10 @@ export class GuideRepository {
                 isview, isweb, winnum, phone, regcons, ssqxdes, hasfee, workflow, regcount
            FROM guides WHERE item_id = ?`,
       ),
-      laws: db.prepare<[number], { oid: string; title: string; content: string }>(
+      laws: db.prepare<[number], LawRecord>(
         `SELECT CAST(id AS TEXT) AS oid, title, content FROM laws WHERE item_id = ? ORDER BY position, id`,
       ),
-      materials: db.prepare<[number], { materialid: string; materialname: string }>(
+      materials: db.prepare<[number], MaterialEntry>(
         `SELECT CAST(id AS TEXT) AS materialid, name AS materialname FROM materials WHERE item_id = ? ORDER BY position, id`,
       ),
       leaf: db.prepare<[number], { id: number; name: string }>(`SELECT id, name FROM items WHERE id = ? AND is_leaf = 1`),
@@ -95,7 +96,7 @@ export class GuideRepository {
   }
 
   /** The district's departments, or null for a district this service does not know. */
-  departments(district: string): { oid: string; depname: string }[] | null {
+  departments(district: string): Department[] | null {
     const rows = this.q.departments.all(district);
     return rows.length > 0 ? rows : null;
   }
