@@ -41,8 +41,7 @@ interface Phone {
 
 async function phone(browser: Browser, line: Line | null, context?: BrowserContext): Promise<Phone> {
   const ctx =
-    context ??
-    (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }));
+    context ?? (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }));
   // No request routing here: it would turn the HTTP cache off and spoil repeat visits.
   // The screens measured ask nothing of outside hosts.
   const page = await ctx.newPage();
@@ -223,9 +222,7 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
     // Long tasks from the reply's arrival to the last row drawn.
     const worst = await p.page.evaluate(() => {
       const w = window as unknown as { __longTasks: Array<[number, number]> };
-      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
-        e.name.includes('getTransByDep'),
-      );
+      const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getTransByDep'));
       const from = reply ? reply.responseEnd : 0;
       return Math.max(0, ...w.__longTasks.filter(([start, d]) => start + d >= from).map(([, d]) => d));
     });
@@ -361,9 +358,7 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
     }
   };
   const tiles = await opensOffline(base + '/', (tab) => tab.waitForSelector('.home-tile', { timeout: 10_000 }));
-  const guide = await opensOffline(base + '/managementGuide', (tab) =>
-    tab.getByText('离线内容').first().waitFor({ timeout: 10_000 }),
-  );
+  const guide = await opensOffline(base + '/managementGuide', (tab) => tab.getByText('离线内容').first().waitFor({ timeout: 10_000 }));
   await context.close();
   const note = controlled ? '' : ' (service worker never took control)';
   add('offline repeat visit: tiles shown', (tiles ? 'shown' : 'not shown') + note, 'shown', tiles);

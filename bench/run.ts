@@ -46,9 +46,7 @@ function firstScreenBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
   const parts: [string, number][] = [];
-  const refs = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
-  );
+  const refs = new Set([...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
   for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
   // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
   for (const tag of ['style', 'script']) {
@@ -103,9 +101,7 @@ async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string)
   const ms = await page.evaluate(
     () =>
       new Promise<number>((resolve) =>
-        requestAnimationFrame(() =>
-          setTimeout(() => resolve(performance.now() - (window as unknown as { __tap: number }).__tap), 0),
-        ),
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (window as unknown as { __tap: number }).__tap), 0)),
       ),
   );
   if (!Number.isFinite(ms)) throw new Error('the tap reached no input listener of the page');
@@ -185,7 +181,9 @@ async function main(): Promise<void> {
   const v = Math.max(...rows.map((r) => r.value.length));
   console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       result');
   for (const r of rows) {
-    console.log(r.figure.padEnd(w) + '  ' + r.cpu.padEnd(3) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'));
+    console.log(
+      r.figure.padEnd(w) + '  ' + r.cpu.padEnd(3) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'),
+    );
   }
   if (rows.some((r) => !r.ok)) process.exitCode = 1;
 }
@@ -211,9 +209,7 @@ async function tapFigures(browser: Browser, base: string): Promise<void> {
     list.push(await tapToPainted(page, () => page.locator('#deplist button, #deplist a').first().click(), '#itemlist tr'));
     await page.waitForFunction(() => !document.querySelector('.busy-shield'));
     // The first department's first row leads to a guide of its own in the demo data.
-    detail.push(
-      await tapToPainted(page, () => page.locator('#itemlist button').first().click(), '.item-detail'),
-    );
+    detail.push(await tapToPainted(page, () => page.locator('#itemlist button').first().click(), '.item-detail'));
     await page.goto(base + '/onlineTransact');
     await page.waitForSelector('table a');
     filing.push(await tapToPainted(page, () => page.locator('table a').first().click(), '.filing-form'));
@@ -239,9 +235,7 @@ async function bigList(browser: Browser, base: string, rate: 1 | 4): Promise<voi
   const body = JSON.stringify({ transtemplate });
   for (let i = 0; i < RUNS; i++) {
     const page = await throttled(browser, rate);
-    await page.route('**/jsonUtilAction.do?method=getTransByDep', (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
+    await page.route('**/jsonUtilAction.do?method=getTransByDep', (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
     await page.goto(base + '/managementGuide');
     await page.waitForSelector('#deplist button, #deplist a');
     await page.locator('#deplist button, #deplist a').first().click();

@@ -56,7 +56,10 @@ const STATES: Record<string, State> = {
   main: {
     reach: async (t) => {
       await openScreen(t, '/', 'main');
-      await t.page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+      await t.page
+        .locator('.home-tile img')
+        .last()
+        .evaluate((img: HTMLImageElement) => img.decode());
       await t.page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
     },
     panel: true,
@@ -273,7 +276,9 @@ describe('accessibility of every screen', () => {
     if (state.panel) {
       await shell.openMenu();
       // Measured once it has slid fully in.
-      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, { timeout: TIMEOUT });
+      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, {
+        timeout: TIMEOUT,
+      });
       found.panel = await audit(t.page, 'panel');
       await t.page.keyboard.press('Escape');
       await t.page.locator('.side-panel').waitFor({ state: 'hidden', timeout: TIMEOUT });
@@ -333,7 +338,9 @@ describe('accessibility of every screen in elder mode', () => {
     const found: Record<string, ElderFindings> = { screen: await elderAudit(t.page, 'screen') };
     if (state.panel) {
       await shell.openMenu();
-      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, { timeout: TIMEOUT });
+      await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, {
+        timeout: TIMEOUT,
+      });
       found.panel = await elderAudit(t.page, 'panel');
       await t.page.keyboard.press('Escape');
       await t.page.locator('.side-panel').waitFor({ state: 'hidden', timeout: TIMEOUT });

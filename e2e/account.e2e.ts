@@ -70,7 +70,7 @@ describe('sign-in, account information and sign-off', () => {
     expect(stores + addresses.join(' ')).not.toContain(DEMO.enterprise.password);
   });
 
-  it("signs in from an item's \"办件\" and leads back to that item", async () => {
+  it('signs in from an item\'s "办件" and leads back to that item', async () => {
     const { itemId } = await someItem();
     t = await newPage();
     const shell = new AppShell(t.page);

@@ -54,9 +54,7 @@ describe('the center information screens', () => {
     await c.shell.waitForScreen('centerContract');
     expect(await c.contactLines()).toHaveLength(6);
     expect(await t.page.getByRole('link', { name: '021-58226688' }).getAttribute('href')).toBe('tel:021-58226688');
-    expect(await t.page.getByRole('link', { name: CenterInfo.website }).getAttribute('href')).toBe(
-      'http://' + CenterInfo.website,
-    );
+    expect(await t.page.getByRole('link', { name: CenterInfo.website }).getAttribute('href')).toBe('http://' + CenterInfo.website);
     expect(await c.shell.settings()).toEqual({});
 
     await c.barEntry('地理位置').click();

@@ -56,7 +56,12 @@ describe('online filing', () => {
     expect(id).toMatch(/^\d+$/);
     const session = await shell.session();
     const prefill = Object.fromEntries(
-      await Promise.all(['orgcode', 'orgname', 'contract', 'mobile', 'idnumber', 'phone', 'address'].map(async (f) => [f, await edit.field(f).inputValue()])),
+      await Promise.all(
+        ['orgcode', 'orgname', 'contract', 'mobile', 'idnumber', 'phone', 'address'].map(async (f) => [
+          f,
+          await edit.field(f).inputValue(),
+        ]),
+      ),
     );
     expect(prefill).toEqual({
       orgcode: session.blnum,
@@ -184,7 +189,12 @@ describe('online filing', () => {
     // A weak line: 2 MB at 64 KB/s would take half a minute.
     const cdp = await t.context.newCDPSession(t.page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: -1,
+      uploadThroughput: 64 * 1024,
+    });
     const section = MATERIALS[2]!;
     await edit.pick(section, [pdf('身份证明.pdf', 2 * 1024 * 1024)]);
     await edit.uploadPanel.getByText(/^已发送 .+ \/ 2\.0 MB$/).waitFor();

@@ -35,14 +35,13 @@ describe('the filing form in the hand', () => {
     await expect.poll(() => edit.field('customname').getAttribute('aria-invalid')).toBeNull();
   });
 
-  it('删除 is a red-outlined action at least 24 px from 提交; a file line\'s 删除 is a 44 px target', async () => {
+  it("删除 is a red-outlined action at least 24 px from 提交; a file line's 删除 is a 44 px target", async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const edit = await individualDraft(t);
     const submit = (await edit.footerButton('提交').boundingBox())!;
     const remove = (await edit.footerButton('删除').boundingBox())!;
-    const apart =
-      Math.abs(remove.y - submit.y) < 1 ? remove.x - (submit.x + submit.width) : remove.y - (submit.y + submit.height);
+    const apart = Math.abs(remove.y - submit.y) < 1 ? remove.x - (submit.x + submit.width) : remove.y - (submit.y + submit.height);
     expect(apart).toBeGreaterThanOrEqual(24);
     const look = await edit.footerButton('删除').evaluate((b) => {
       const s = getComputedStyle(b);

@@ -67,7 +67,10 @@ describe('the service guide', () => {
     expect(await shown.materials()).toEqual(detail.reply.material.map((m) => m.materialname));
     expect(await shown.laws()).toEqual(detail.reply.law.map((l) => [l.title, l.content === 'null' ? '' : l.content]));
     // Clauses separated by line breaks are laid out on lines of their own.
-    const clauses = await t.page.locator('.item-detail > .app-row').nth(15).evaluate((e) => e.getClientRects()[0]!.height);
+    const clauses = await t.page
+      .locator('.item-detail > .app-row')
+      .nth(15)
+      .evaluate((e) => e.getClientRects()[0]!.height);
     expect(clauses).toBeGreaterThan(40);
 
     await shown.fileButton.click();
@@ -132,9 +135,7 @@ describe('the service guide', () => {
     const parentQuery = new URL(t.page.url()).search;
     await list.openParent(dept.parent);
 
-    const again = await callFrom<{ transtemplate: ListedItem[] }>(t.page, 'getTransByDep', () =>
-      list.shell.headerButton('返回').click(),
-    );
+    const again = await callFrom<{ transtemplate: ListedItem[] }>(t.page, 'getTransByDep', () => list.shell.headerButton('返回').click());
     expect(new URL(t.page.url()).search).toBe(parentQuery);
     expect(again.request.postData()).toBe(dept.request.postData());
     expect(await list.rows()).toEqual(asRows(dept.reply.transtemplate));

@@ -114,7 +114,12 @@ describe('home screen', () => {
     const manifest = await t.page.evaluate(async (h) => (await fetch(h!)).json(), href);
     expect(manifest).toMatchObject({ name: '曜川区审批', display: 'standalone', start_url: '/' });
     const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
-    expect(icons.filter((i) => i.purpose.includes('maskable')).map((i) => i.sizes).sort()).toEqual(['192x192', '512x512']);
+    expect(
+      icons
+        .filter((i) => i.purpose.includes('maskable'))
+        .map((i) => i.sizes)
+        .sort(),
+    ).toEqual(['192x192', '512x512']);
     for (const icon of icons) {
       const size = await t.page.evaluate(async (src) => {
         const img = new Image();

@@ -53,12 +53,53 @@ interface Scene {
 }
 
 const TRANS_FIELDS = [
-  'transname', 'itemname', 'depname', 'depclassname', 'serviceType', 'lawday', 'deadline', 'hasrequest', 'isfast', 'iskc',
-  'isview', 'isweb', 'winnum', 'phone', 'regcons', 'ssqxdes', 'hasfee', 'workflow', 'regcount',
+  'transname',
+  'itemname',
+  'depname',
+  'depclassname',
+  'serviceType',
+  'lawday',
+  'deadline',
+  'hasrequest',
+  'isfast',
+  'iskc',
+  'isview',
+  'isweb',
+  'winnum',
+  'phone',
+  'regcons',
+  'ssqxdes',
+  'hasfee',
+  'workflow',
+  'regcount',
 ];
-const CASE_FIELDS = ['workno', 'transname', 'depname', 'relationname', 'acceptUserName', 'workstatus', 'promisstime', 'applyperson', 'createtime'];
+const CASE_FIELDS = [
+  'workno',
+  'transname',
+  'depname',
+  'relationname',
+  'acceptUserName',
+  'workstatus',
+  'promisstime',
+  'applyperson',
+  'createtime',
+];
 const PROFILE_TEXTS = ['loginname', 'enpname', 'blnum', 'enpaddress', 'username', 'creditcard', 'phone', 'mobile'];
-const DETAIL_TEXTS = ['itemName', 'orgcode', 'orgname', 'customname', 'creditcard', 'applyReason', 'contract', 'mobile', 'idNumber', 'phone', 'address', 'createTime', 'remark'];
+const DETAIL_TEXTS = [
+  'itemName',
+  'orgcode',
+  'orgname',
+  'customname',
+  'creditcard',
+  'applyReason',
+  'contract',
+  'mobile',
+  'idNumber',
+  'phone',
+  'address',
+  'createTime',
+  'remark',
+];
 
 const obj = (names: readonly string[], f: Fill, prefix = ''): Record<string, string> =>
   Object.fromEntries(names.map((n) => [n, f.v(prefix + n)]));
@@ -163,7 +204,15 @@ const SCENES: Scene[] = [
       await c.t.page.goto('/guide_itemDetail?itemId=1001');
       await c.t.page.locator('#materiallist li').first().waitFor();
     },
-    texts: (f) => [...TRANS_FIELDS.map((n) => f.v(n)), f.v('law title'), f.v('law content'), f.v('law title 2'), f.v('law content 2'), f.v('material 1'), f.v('material 2')],
+    texts: (f) => [
+      ...TRANS_FIELDS.map((n) => f.v(n)),
+      f.v('law title'),
+      f.v('law content'),
+      f.v('law title 2'),
+      f.v('law content 2'),
+      f.v('material 1'),
+      f.v('material 2'),
+    ],
     then: async (c) => {
       // "办件" carries the item's name through the address and its materials through the session.
       await c.shell.idle();
@@ -284,46 +333,49 @@ const SCENES: Scene[] = [
     visit: (c) => c.t.page.goto(newDraftAddress(c.f)).then(() => undefined),
     messages: (f) => [f.v('msg')],
   },
-  ...(['0', '1'] as const).map(
-    (kind): Scene => ({
-      name: `editable ${kind === '0' ? 'enterprise' : 'individual'} filing`,
-      session: signedIn,
-      replies: (f) => [[reportingCall('viewReportingInfo'), json(storedFiling(f, '0', kind))]],
-      visit: async (c) => {
-        await c.t.page.goto('/reportingEdit?reportingId=501');
-        await asFiling(c);
-      },
-      texts: (f) => filingTexts(f, ['itemName', 'createTime', 'remark']),
-      inputs: (f) => ({
-        ...(kind === '0'
-          ? { orgcode: f.v('filing orgcode'), orgname: f.v('filing orgname') }
-          : { customname: f.v('filing customname'), creditcard: f.v('filing creditcard') }),
-        applyreason: f.v('filing applyReason'),
-        contract: f.v('filing contract'),
-        mobile: f.v('filing mobile'),
-        idnumber: f.v('filing idNumber'),
-        phone: f.v('filing phone'),
-        address: f.v('filing address'),
-      }),
+  ...(['0', '1'] as const).map((kind): Scene => ({
+    name: `editable ${kind === '0' ? 'enterprise' : 'individual'} filing`,
+    session: signedIn,
+    replies: (f) => [[reportingCall('viewReportingInfo'), json(storedFiling(f, '0', kind))]],
+    visit: async (c) => {
+      await c.t.page.goto('/reportingEdit?reportingId=501');
+      await asFiling(c);
+    },
+    texts: (f) => filingTexts(f, ['itemName', 'createTime', 'remark']),
+    inputs: (f) => ({
+      ...(kind === '0'
+        ? { orgcode: f.v('filing orgcode'), orgname: f.v('filing orgname') }
+        : { customname: f.v('filing customname'), creditcard: f.v('filing creditcard') }),
+      applyreason: f.v('filing applyReason'),
+      contract: f.v('filing contract'),
+      mobile: f.v('filing mobile'),
+      idnumber: f.v('filing idNumber'),
+      phone: f.v('filing phone'),
+      address: f.v('filing address'),
     }),
-  ),
-  ...(['0', '1'] as const).map(
-    (kind): Scene => ({
-      name: `read-only ${kind === '0' ? 'enterprise' : 'individual'} filing`,
-      session: signedIn,
-      replies: (f) => [[reportingCall('viewReportingInfo'), json(storedFiling(f, '2', kind))]],
-      visit: async (c) => {
-        await c.t.page.goto('/reportingEdit?reportingId=501');
-        await asFiling(c);
-      },
-      texts: (f) =>
-        filingTexts(f, [
-          'itemName',
-          ...(kind === '0' ? ['orgcode', 'orgname'] : ['customname', 'creditcard']),
-          'applyReason', 'contract', 'mobile', 'idNumber', 'phone', 'address', 'createTime', 'remark',
-        ]),
-    }),
-  ),
+  })),
+  ...(['0', '1'] as const).map((kind): Scene => ({
+    name: `read-only ${kind === '0' ? 'enterprise' : 'individual'} filing`,
+    session: signedIn,
+    replies: (f) => [[reportingCall('viewReportingInfo'), json(storedFiling(f, '2', kind))]],
+    visit: async (c) => {
+      await c.t.page.goto('/reportingEdit?reportingId=501');
+      await asFiling(c);
+    },
+    texts: (f) =>
+      filingTexts(f, [
+        'itemName',
+        ...(kind === '0' ? ['orgcode', 'orgname'] : ['customname', 'creditcard']),
+        'applyReason',
+        'contract',
+        'mobile',
+        'idNumber',
+        'phone',
+        'address',
+        'createTime',
+        'remark',
+      ]),
+  })),
   {
     name: 'messages of submission, file deletion and deletion',
     session: signedIn,
@@ -368,9 +420,7 @@ async function scriptLinks(c: Ctx): Promise<string[]> {
 
 /** Elements that only markup read from a value could have made. */
 async function injectedElements(c: Ctx): Promise<number> {
-  return c.t.page.evaluate(
-    () => document.querySelectorAll('img[src="x"], img[onerror], body script, [onerror], [onclick]').length,
-  );
+  return c.t.page.evaluate(() => document.querySelectorAll('img[src="x"], img[onerror], body script, [onerror], [onclick]').length);
 }
 
 const CASES = SCENES.flatMap((scene) =>

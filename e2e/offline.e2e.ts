@@ -33,9 +33,7 @@ async function keptTexts(page: Page): Promise<string> {
       for (const store of [...db.objectStoreNames]) {
         const tx = db.transaction(store, 'readonly').objectStore(store);
         const all = await Promise.all(
-          [tx.getAllKeys(), tx.getAll()].map(
-            (r) => new Promise<unknown>((resolve) => (r.onsuccess = () => resolve(r.result))),
-          ),
+          [tx.getAllKeys(), tx.getAll()].map((r) => new Promise<unknown>((resolve) => (r.onsuccess = () => resolve(r.result)))),
         );
         out.push(JSON.stringify(all));
       }
@@ -94,8 +92,9 @@ describe('offline shell', () => {
     expect(await shell.closeMessage()).toBe('文件上传成功!');
 
     const session = await shell.session();
-    personal = [session.userId, session.username, session.creditcard, session.enpname, session.mobile, session.blnum]
-      .filter((v): v is string => typeof v === 'string' && v.length >= 4);
+    personal = [session.userId, session.username, session.creditcard, session.enpname, session.mobile, session.blnum].filter(
+      (v): v is string => typeof v === 'string' && v.length >= 4,
+    );
   });
 
   afterAll(async () => {

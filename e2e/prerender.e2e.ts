@@ -86,9 +86,7 @@ describe('prerendered home screen', () => {
     t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
-    await expect
-      .poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT })
-      .toBe(true);
+    await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
     expect(await t.page.locator('link[rel="stylesheet"][href*="ItemDetail-"]').count()).toBe(1);
     release();
     await new AppShell(t.page).waitForScreen('guide_itemDetail');
@@ -100,9 +98,7 @@ describe('prerendered home screen', () => {
     t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await t.page.goto('/');
     for (const chunk of ['ManagementGuide', 'ProgressQuery', 'CenterAbouts', 'LoginScreen']) {
-      await expect
-        .poll(() => requested.some((p) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(p)), { timeout: TIMEOUT })
-        .toBe(true);
+      await expect.poll(() => requested.some((p) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(p)), { timeout: TIMEOUT }).toBe(true);
     }
     expect(new URL(t.page.url()).pathname).toBe('/main');
   });

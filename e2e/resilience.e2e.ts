@@ -256,18 +256,36 @@ async function draftKept(c: Ctx, files: string[] = []): Promise<void> {
 }
 
 async function filingRows(c: Ctx): Promise<string[][]> {
-  return c.t.page.locator('.filings__table tbody tr').evaluateAll((trs) =>
-    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
-  );
+  return c.t.page
+    .locator('.filings__table tbody tr')
+    .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
 }
 
 const emptyValues = (labels: string[], except: Record<string, string> = {}): Record<string, string> =>
   Object.fromEntries(labels.map((l) => [l, except[l] ?? '']));
 
 const DETAIL_LABELS = [
-  '事项名称:', '子项名称:', '主体部门:', '市级行业主管部门:', '事项性质:', '法定期限:', '承诺期限:', '附加时限:',
-  '立等可取:', '是否勘察:', '是否审图:', '能否网上申报:', '办理窗口:', '联系电话:', '法律依据:', '申请条件:',
-  '所需材料:', '实施权限表述:', '是否收费:', '办理流程:', '数量限制:',
+  '事项名称:',
+  '子项名称:',
+  '主体部门:',
+  '市级行业主管部门:',
+  '事项性质:',
+  '法定期限:',
+  '承诺期限:',
+  '附加时限:',
+  '立等可取:',
+  '是否勘察:',
+  '是否审图:',
+  '能否网上申报:',
+  '办理窗口:',
+  '联系电话:',
+  '法律依据:',
+  '申请条件:',
+  '所需材料:',
+  '实施权限表述:',
+  '是否收费:',
+  '办理流程:',
+  '数量限制:',
 ];
 const CASE_LABELS = ['办件编号:', '事项名称:', '办理部门:', '联系人:', '办理人员:', '办件状态:', '承诺期限:', '申请人:', '创建时间:'];
 const NB = '\u00a0\u00a0';
@@ -331,7 +349,9 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
       ],
       [
         'entries null, numbers and objects',
-        json({ transtemplate: [null, { oid: 12, transname: 34, isleaf: 0 }, { oid: '13', transname: {}, isleaf: null }, ITEMS.transtemplate[0]] }),
+        json({
+          transtemplate: [null, { oid: 12, transname: 34, isleaf: 0 }, { oid: '13', transname: {}, isleaf: null }, ITEMS.transtemplate[0]],
+        }),
         {
           messages: [],
           screen: 'guide_itemList',
@@ -387,8 +407,18 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
           then: async (c) => {
             const shown = new ItemDetailPage(c.t.page);
             const values = await detailValues(c);
-            c.expect([values['事项名称:'], values['法定期限:'], values['承诺期限:'], values['是否审图:'], values['申请条件:']]).toEqual(['5', '3', TAIL, '', '']);
-            c.expect(await shown.laws()).toEqual([['', ''], ['1', ''], ['', '']]);
+            c.expect([values['事项名称:'], values['法定期限:'], values['承诺期限:'], values['是否审图:'], values['申请条件:']]).toEqual([
+              '5',
+              '3',
+              TAIL,
+              '',
+              '',
+            ]);
+            c.expect(await shown.laws()).toEqual([
+              ['', ''],
+              ['1', ''],
+              ['', ''],
+            ]);
             c.expect(await shown.materials()).toEqual(['', '', '7']);
           },
         },
@@ -412,7 +442,11 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
       [
         'work [null]',
         json({ work: [null] }),
-        { messages: [], screen: 'query_result', then: async (c) => c.expect(await caseValues(c)).toEqual(emptyValues(CASE_LABELS, { '承诺期限:': TAIL })) },
+        {
+          messages: [],
+          screen: 'query_result',
+          then: async (c) => c.expect(await caseValues(c)).toEqual(emptyValues(CASE_LABELS, { '承诺期限:': TAIL })),
+        },
       ],
       [
         'members of the wrong type',
@@ -422,7 +456,13 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
           screen: 'query_result',
           then: async (c) => {
             const v = await caseValues(c);
-            c.expect([v['办件编号:'], v['事项名称:'], v['承诺期限:'], v['创建时间:'], v['办理部门:']]).toEqual(['7', '', '20' + TAIL, '', CASE.work[0]!.depname]);
+            c.expect([v['办件编号:'], v['事项名称:'], v['承诺期限:'], v['创建时间:'], v['办理部门:']]).toEqual([
+              '7',
+              '',
+              '20' + TAIL,
+              '',
+              CASE.work[0]!.depname,
+            ]);
           },
         },
       ],
@@ -432,8 +472,16 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
     signIn,
     { ...home, then: async (c) => c.expect(await session(c)).toEqual({}) },
     [
-      ['the JSON value null', json(null), { messages: ['登陆失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) }],
-      ['resultType an object', json({ resultType: {} }), { messages: ['登陆失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) }],
+      [
+        'the JSON value null',
+        json(null),
+        { messages: ['登陆失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) },
+      ],
+      [
+        'resultType an object',
+        json({ resultType: {} }),
+        { messages: ['登陆失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) },
+      ],
       [
         'userid a number',
         json({ resultType: '0', userid: 8 }),
@@ -478,7 +526,14 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
           screen: 'leftpage_accountInfo',
           then: async (c) => {
             const profile = await new AccountInfoPage(c.t.page).profile();
-            c.expect([profile['登录名:'], profile['单位名称:'], profile['统一社会信用代码:'], profile['联系地址:'], profile['联系人:'], profile['申报类型:']]).toEqual(['5', '', '', '', PROFILE.username, '']);
+            c.expect([
+              profile['登录名:'],
+              profile['单位名称:'],
+              profile['统一社会信用代码:'],
+              profile['联系地址:'],
+              profile['联系人:'],
+              profile['申报类型:'],
+            ]).toEqual(['5', '', '', '', PROFILE.username, '']);
             const s = await session(c);
             c.expect([s.loginname, s.enpname, s.blnum, s.enpaddress, s.ispersonal]).toEqual(['5', '', '', '', '2']);
           },
@@ -493,9 +548,21 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
       then: async (c) => c.expect(await session(c)).toEqual({ ...SIGNED_IN_SESSION, isgetUserDetail: 'false' }),
     },
     [
-      ['the JSON value null', json(null), { messages: ['注销失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual(SIGNED_IN_SESSION) }],
-      ['resultType an object', json({ resultType: {} }), { messages: ['注销失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual(SIGNED_IN_SESSION) }],
-      ['resultType the text "0"', json({ resultType: '0' }), { messages: [], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) }],
+      [
+        'the JSON value null',
+        json(null),
+        { messages: ['注销失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual(SIGNED_IN_SESSION) },
+      ],
+      [
+        'resultType an object',
+        json({ resultType: {} }),
+        { messages: ['注销失败！'], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual(SIGNED_IN_SESSION) },
+      ],
+      [
+        'resultType the text "0"',
+        json({ resultType: '0' }),
+        { messages: [], screen: 'main', then: async (c) => c.expect(await session(c)).toEqual({}) },
+      ],
     ],
   ],
   [
@@ -509,7 +576,11 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
       },
     },
     [
-      ['the JSON value null', json(null), { messages: [''], screen: 'onlineTransact', then: async (c) => c.expect(await filingRows(c)).toEqual([]) }],
+      [
+        'the JSON value null',
+        json(null),
+        { messages: [''], screen: 'onlineTransact', then: async (c) => c.expect(await filingRows(c)).toEqual([]) },
+      ],
       [
         'flag the boolean true',
         json({ ...listPage(1, 1, [filingRow('7', '企业投资项目备案')]), flag: true }),
@@ -603,7 +674,9 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
             // Read-only, neither kind's rows: every value empty but the kind, which reads "个人".
             const values = await c.t.page.locator('.filing-row__value').allTextContents();
             c.expect(values).toEqual(['', '个人', ...Array(9).fill('')]);
-            c.expect(await c.t.page.locator('.filing-form input:not([type="hidden"]), .filing-form select, .filing-form textarea').count()).toBe(0);
+            c.expect(
+              await c.t.page.locator('.filing-form input:not([type="hidden"]), .filing-form select, .filing-form textarea').count(),
+            ).toBe(0);
             c.expect(await edit.sectionNames()).toEqual([]);
             c.expect(await edit.footerButtons()).toEqual([]);
           },
@@ -613,7 +686,18 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
         'codes and texts of the wrong type',
         json({
           flag: 'true',
-          data: { ...filing('0').data, status: 0, ispersonal: 1, whos: 7, cardtype: null, customname: 5, creditcard: {}, applyReason: ['x'], createTime: {}, remark: null },
+          data: {
+            ...filing('0').data,
+            status: 0,
+            ispersonal: 1,
+            whos: 7,
+            cardtype: null,
+            customname: 5,
+            creditcard: {},
+            applyReason: ['x'],
+            createTime: {},
+            remark: null,
+          },
           typelist: [null, { type: 3, typeName: 4 }],
           filelist: [null, { id: 1, type: 3, title: null, fileExt: 5 }],
         }),
@@ -622,7 +706,9 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
           screen: 'reportingEdit',
           then: async (c) => {
             const edit = new ReportingEditPage(c.t.page);
-            const values = await Promise.all(['whos', 'customname', 'cardtype', 'creditcard', 'applyreason'].map((f) => edit.field(f).inputValue()));
+            const values = await Promise.all(
+              ['whos', 'customname', 'cardtype', 'creditcard', 'applyreason'].map((f) => edit.field(f).inputValue()),
+            );
             c.expect(values).toEqual(['0', '5', '1', '', '']);
             c.expect(await edit.sectionNames()).toEqual(['', '4']);
             c.expect(await edit.fileNames('4')).toEqual(['.5']);
@@ -638,7 +724,11 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
     [
       ['the JSON value null', json(null), { messages: [''], screen: 'onlineTransact' }],
       ['flag the boolean false, msg a number', json({ flag: false, msg: 42 }), { messages: ['42'], screen: 'onlineTransact' }],
-      ['flag "false", msg an object', json({ flag: 'false', msg: {} }), { messages: [''], screen: 'reportingEdit', then: (c) => draftKept(c) }],
+      [
+        'flag "false", msg an object',
+        json({ flag: 'false', msg: {} }),
+        { messages: [''], screen: 'reportingEdit', then: (c) => draftKept(c) },
+      ],
       [
         'flag "false", msg "logintimeout"',
         json({ flag: 'false', msg: 'logintimeout' }),
@@ -658,16 +748,32 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
     { messages: [FAILED], screen: 'reportingEdit', then: (c) => draftKept(c) },
     [
       ['the JSON value null', json(null), { messages: [''], screen: 'onlineTransact' }],
-      ['flag "false", msg null', json({ flag: 'false', msg: null }), { messages: [''], screen: 'reportingEdit', then: (c) => draftKept(c) }],
+      [
+        'flag "false", msg null',
+        json({ flag: 'false', msg: null }),
+        { messages: [''], screen: 'reportingEdit', then: (c) => draftKept(c) },
+      ],
     ],
   ],
   [
     upload,
     { messages: [FAILED], screen: 'reportingEdit', then: (c) => draftKept(c) },
     [
-      ['the JSON value null', json(null), { messages: ['文件上传成功!'], screen: 'reportingEdit', then: (c) => draftKept(c, ['申请书.pdf']) }],
-      ['flag "false", msg a number', json({ flag: 'false', msg: 5 }), { messages: ['5'], screen: 'reportingEdit', then: (c) => draftKept(c) }],
-      ['fileId an object', json({ ...UPLOADED, fileId: { id: 1 } }), { messages: ['文件上传成功!'], screen: 'reportingEdit', then: (c) => draftKept(c, ['申请书.pdf']) }],
+      [
+        'the JSON value null',
+        json(null),
+        { messages: ['文件上传成功!'], screen: 'reportingEdit', then: (c) => draftKept(c, ['申请书.pdf']) },
+      ],
+      [
+        'flag "false", msg a number',
+        json({ flag: 'false', msg: 5 }),
+        { messages: ['5'], screen: 'reportingEdit', then: (c) => draftKept(c) },
+      ],
+      [
+        'fileId an object',
+        json({ ...UPLOADED, fileId: { id: 1 } }),
+        { messages: ['文件上传成功!'], screen: 'reportingEdit', then: (c) => draftKept(c, ['申请书.pdf']) },
+      ],
     ],
   ],
   [
@@ -678,13 +784,33 @@ const TABLE: ReadonlyArray<readonly [Scene, Outcome, ReadonlyArray<Extra>]> = [
       then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual(['营业执照.pdf']),
     },
     [
-      ['the JSON value null', json(null), { messages: [''], screen: 'reportingEdit', then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual([]) }],
+      [
+        'the JSON value null',
+        json(null),
+        {
+          messages: [''],
+          screen: 'reportingEdit',
+          then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual([]),
+        },
+      ],
       [
         'flag "false", msg a list',
         json({ flag: 'false', msg: ['x'] }),
-        { messages: [''], screen: 'reportingEdit', then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual(['营业执照.pdf']) },
+        {
+          messages: [''],
+          screen: 'reportingEdit',
+          then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual(['营业执照.pdf']),
+        },
       ],
-      ['msg a number', json({ ...CHANGED('x'), msg: 0 }), { messages: ['0'], screen: 'reportingEdit', then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual([]) }],
+      [
+        'msg a number',
+        json({ ...CHANGED('x'), msg: 0 }),
+        {
+          messages: ['0'],
+          screen: 'reportingEdit',
+          then: async (c) => c.expect(await new ReportingEditPage(c.t.page).fileNames(SECTION)).toEqual([]),
+        },
+      ],
     ],
   ],
 ];
@@ -806,40 +932,43 @@ describe.concurrent('replies that race, code that does not load', () => {
     ['as a deep link', '/managementGuide', 'ManagementGuide', 'managementGuide'],
     ['in a chunk it shares', '/managementGuide', 'guideService', 'managementGuide'],
     ['for the filing screen', NEW_FILING, 'ReportingEdit', 'reportingEdit'],
-  ] as const)('a screen whose code fails to load %s says so and offers "重试", which loads it', async ([, address, chunk, screen], { expect }) => {
-    const routes = [
-      [guideCall('getDepInfo'), json(DEPARTMENTS)],
-      [reportingCall('addReportingInfo'), json(CREATED)],
-    ] as const;
-    await staged(expect, { session: SIGNED_IN_SESSION, routes }, async (c) => {
-      const { t, shell } = c;
-      const code = `**/assets/${chunk}-*.js`;
-      let refused = 0;
-      await t.page.route(code, (route) => {
-        refused += 1;
-        return route.abort('connectionrefused');
+  ] as const)(
+    'a screen whose code fails to load %s says so and offers "重试", which loads it',
+    async ([, address, chunk, screen], { expect }) => {
+      const routes = [
+        [guideCall('getDepInfo'), json(DEPARTMENTS)],
+        [reportingCall('addReportingInfo'), json(CREATED)],
+      ] as const;
+      await staged(expect, { session: SIGNED_IN_SESSION, routes }, async (c) => {
+        const { t, shell } = c;
+        const code = `**/assets/${chunk}-*.js`;
+        let refused = 0;
+        await t.page.route(code, (route) => {
+          refused += 1;
+          return route.abort('connectionrefused');
+        });
+        await t.page.goto(address);
+        if (address === '/') await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
+
+        const alert = t.page.getByRole('alert');
+        await alert.waitFor();
+        expect((await alert.textContent())?.trim()).toContain('页面加载失败');
+        expect(refused).toBeGreaterThan(0);
+        expect(await frozen(t.page)).toBe(false);
+
+        await t.page.unroute(code);
+        await alert.getByRole('button', { name: '重试', exact: true }).click();
+        if (screen === 'managementGuide') {
+          await shell.waitForScreen('managementGuide');
+          await expect.poll(() => departments(c)).toEqual(DEPARTMENTS.department.map((d) => d.depname));
+        } else {
+          expect(await new ReportingEditPage(t.page).ready()).toBe(CREATED.reportingInfoId);
+        }
+        expect(await t.page.getByRole('alert').count()).toBe(0);
+        await settled(c);
       });
-      await t.page.goto(address);
-      if (address === '/') await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
-
-      const alert = t.page.getByRole('alert');
-      await alert.waitFor();
-      expect((await alert.textContent())?.trim()).toContain('页面加载失败');
-      expect(refused).toBeGreaterThan(0);
-      expect(await frozen(t.page)).toBe(false);
-
-      await t.page.unroute(code);
-      await alert.getByRole('button', { name: '重试', exact: true }).click();
-      if (screen === 'managementGuide') {
-        await shell.waitForScreen('managementGuide');
-        await expect.poll(() => departments(c)).toEqual(DEPARTMENTS.department.map((d) => d.depname));
-      } else {
-        expect(await new ReportingEditPage(t.page).ready()).toBe(CREATED.reportingInfoId);
-      }
-      expect(await t.page.getByRole('alert').count()).toBe(0);
-      await settled(c);
-    });
-  });
+    },
+  );
 
   it('a wrong captcha keeps every entry and draws a new code; nothing is sent', async ({ expect }) => {
     await staged(expect, {}, async (c) => {

@@ -27,8 +27,7 @@ const COMMON_ORDER: Array<[keyof typeof COMMON, string]> = [
   ['phone', '请输入联系电话！'],
   ['address', '请输入联系地址！'],
 ];
-const emptiedFrom = (i: number): Partial<FormValues> =>
-  Object.fromEntries(COMMON_ORDER.slice(i).map(([f]) => [f, '']));
+const emptiedFrom = (i: number): Partial<FormValues> => Object.fromEntries(COMMON_ORDER.slice(i).map(([f]) => [f, '']));
 
 describe('enterprise profile (kind "0")', () => {
   it.each<[string, Partial<FormValues>, string | null]>([
@@ -36,10 +35,18 @@ describe('enterprise profile (kind "0")', () => {
     ['empty credit code first', { orgcode: '', orgname: '', orgtype: '', applyreason: '' }, '请输入社会信用代码！'],
     ['a credit code of spaces passes', { orgcode: '   ' }, null],
     ['a name of ideographic spaces is empty', { orgname: '\u3000\u3000', orgtype: '' }, '请输入单位名称！'],
-    ['a name of tabs, line breaks and no-break spaces is empty', { orgname: '\t\n\u00a0\u2003\u202f\u205f\u0085\ufeff' }, '请输入单位名称！'],
+    [
+      'a name of tabs, line breaks and no-break spaces is empty',
+      { orgname: '\t\n\u00a0\u2003\u202f\u205f\u0085\ufeff' },
+      '请输入单位名称！',
+    ],
     ['empty org type', { orgtype: '', applyreason: '' }, '请输入企业类型！'],
     ['an org type outside the table', { orgtype: '8' }, '请输入企业类型！'],
-    ['a form with the individual rows stops at the name', { orgcode: undefined, orgname: undefined, orgtype: undefined, ...INDIVIDUAL }, '请输入单位名称！'],
+    [
+      'a form with the individual rows stops at the name',
+      { orgcode: undefined, orgname: undefined, orgtype: undefined, ...INDIVIDUAL },
+      '请输入单位名称！',
+    ],
     ...COMMON_ORDER.map(([f, m], i): [string, Partial<FormValues>, string] => [`then empty ${f}`, emptiedFrom(i), m]),
     ['an apply reason of spaces passes', { applyreason: '   ' }, null],
   ])('%s', (_n, change, message) => {
@@ -82,7 +89,11 @@ describe('individual profile (kind "1")', () => {
     ['a card type or handling mode outside the table', { whos: '2', cardtype: '10' }, '请输入办理方式！'],
     ['a card type outside the table', { cardtype: '10' }, '请输入证件类型！'],
     ['a document number of spaces is empty', { creditcard: '\u2002 ', applyreason: '' }, '请输入证件号码！'],
-    ['a form with the enterprise rows stops at the name', { whos: undefined, customname: undefined, cardtype: undefined, creditcard: undefined, ...ENTERPRISE }, '请输入申报人姓名！'],
+    [
+      'a form with the enterprise rows stops at the name',
+      { whos: undefined, customname: undefined, cardtype: undefined, creditcard: undefined, ...ENTERPRISE },
+      '请输入申报人姓名！',
+    ],
     ...COMMON_ORDER.map(([f, m], i): [string, Partial<FormValues>, string] => [`then empty ${f}`, emptiedFrom(i), m]),
   ])('%s', (_n, change, message) => {
     expect(messageOf('1', { ...INDIVIDUAL, ...change })).toBe(message);
@@ -90,7 +101,10 @@ describe('individual profile (kind "1")', () => {
 
   it('sends name and number trimmed, the codes chosen and the enterprise fields empty', () => {
     const r = checkSubmission('1', { ...ENTERPRISE, ...INDIVIDUAL, customname: ' 张三\u3000', creditcard: '\tE1234\n' });
-    expect(r).toEqual({ ok: true, values: { ...EMPTY_KIND_FIELDS, whos: '1', customname: '张三', cardtype: '2', creditcard: 'E1234', ...COMMON } });
+    expect(r).toEqual({
+      ok: true,
+      values: { ...EMPTY_KIND_FIELDS, whos: '1', customname: '张三', cardtype: '2', creditcard: 'E1234', ...COMMON },
+    });
   });
 });
 

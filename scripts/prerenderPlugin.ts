@@ -132,11 +132,11 @@ export function prerenderHome(): Plugin {
           return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
         });
         // After the charset and title, before the entry script.
-        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`);
         out = out.replace(
-          '<div id="app"></div>',
-          `<div id="app"><div class="app-prerendered">${markup}</div></div>`,
+          '</title>',
+          `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
         );
+        out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>`);
         if (!out.includes('app-prerendered')) throw new Error('index.html has no <div id="app"></div> to fill');
         return out;
       },

@@ -48,7 +48,10 @@ async function signIn(page: Page): Promise<AccountInfoPage> {
 
 async function home(page: Page): Promise<void> {
   await openAt(page, '/', 'main');
-  await page.locator('.home-tile img').last().evaluate((img: HTMLImageElement) => img.decode());
+  await page
+    .locator('.home-tile img')
+    .last()
+    .evaluate((img: HTMLImageElement) => img.decode());
   await page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
 }
 
@@ -73,7 +76,10 @@ async function toItemList(page: Page): Promise<void> {
 
 const SHOTS: Shot[] = [
   { file: 'home', reach: home },
-  { file: 'guide', reach: (p) => openAt(p, '/managementGuide', 'managementGuide').then(() => p.locator('#deplist button').first().waitFor()) },
+  {
+    file: 'guide',
+    reach: (p) => openAt(p, '/managementGuide', 'managementGuide').then(() => p.locator('#deplist button').first().waitFor()),
+  },
   { file: 'item-list', reach: toItemList },
   { file: 'item-guide', reach: toItemDetail },
   { file: 'filing-list', reach: toFilingList },
@@ -102,7 +108,14 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   try {
     for (const shot of SHOTS) {
-      const context = await browser.newContext({ baseURL, viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        baseURL,
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
       if (shot.elder) await context.addInitScript((key) => localStorage.setItem(key, 'on'), ELDER_MODE_KEY);
       const page = await context.newPage();

@@ -110,7 +110,10 @@ function nonEmpty(text: string | undefined): string | undefined {
 
 /** A comma-separated list of file extensions, lower-cased; none when empty. */
 function extensionList(text: string | undefined): string[] | undefined {
-  const list = (text ?? '').split(',').map((e) => e.trim().replace(/^\./, '').toLowerCase()).filter((e) => e !== '');
+  const list = (text ?? '')
+    .split(',')
+    .map((e) => e.trim().replace(/^\./, '').toLowerCase())
+    .filter((e) => e !== '');
   return list.length > 0 ? list : undefined;
 }
 

@@ -70,9 +70,7 @@ export function multipart(parts: readonly Part[], boundary = 'TestBoundary7MA4YW
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const disposition =
-      part.filename === undefined
-        ? `form-data; name="${part.name}"`
-        : `form-data; name="${part.name}"; filename="${part.filename}"`;
+      part.filename === undefined ? `form-data; name="${part.name}"` : `form-data; name="${part.name}"; filename="${part.filename}"`;
     const head = part.filename === undefined ? '' : 'Content-Type: application/octet-stream\r\n';
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n${head}\r\n`));
     chunks.push(Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content ?? part.value ?? ''));

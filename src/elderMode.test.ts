@@ -57,5 +57,4 @@ describe('elder mode', () => {
     const last = [...panel.querySelectorAll('button')].at(-1)!;
     expect([last.getAttribute('role'), last.querySelector('.elder-switch__label')?.textContent]).toEqual(['switch', '长辈模式']);
   });
-
 });

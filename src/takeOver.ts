@@ -12,9 +12,7 @@ export function mountOverPrerendered(app: App, selector: string): void {
   if (!container) throw new Error('no element ' + selector + ' to mount on');
   const focused = document.activeElement;
   const focusIndex =
-    focused && focused !== container && container.contains(focused)
-      ? [...container.querySelectorAll(FOCUSABLE)].indexOf(focused)
-      : -1;
+    focused && focused !== container && container.contains(focused) ? [...container.querySelectorAll(FOCUSABLE)].indexOf(focused) : -1;
   app.mount(container);
   if (focusIndex >= 0) container.querySelectorAll<HTMLElement>(FOCUSABLE)[focusIndex]?.focus();
 }

@@ -22,7 +22,11 @@ describe('colours in components', () => {
     ['a hex colour', '<style>.a { color: #fff; }</style>', ['color: #fff']],
     ['a colour function', '<style>.a { box-shadow: 0 1px 2px rgba(0, 0, 0, 0.3); }</style>', ['box-shadow: 0 1px 2px rgba(0, 0, 0, 0.3)']],
     ['a named colour in a style attribute', '<template><p style="background: white">x</p></template>', ['background: white']],
-    ['tokens, white-space and ids that look like hex', '<style>.a { color: var(--app-text); white-space: pre; } #add { top: 0; }</style>', []],
+    [
+      'tokens, white-space and ids that look like hex',
+      '<style>.a { color: var(--app-text); white-space: pre; } #add { top: 0; }</style>',
+      [],
+    ],
   ])('finds %s', (_, source, found) => {
     expect(colourLiterals(source)).toEqual(found);
   });

@@ -47,7 +47,9 @@ export async function smallTargets(page: Page, scope: Scope): Promise<string[]> 
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
       if (r.width < MIN - 0.5 || r.height < MIN - 0.5) {
-        const name = (el.id ? '#' + el.id : el.tagName.toLowerCase() + '.' + [...el.classList].join('.')) + ` "${(el.textContent ?? '').trim().slice(0, 20)}"`;
+        const name =
+          (el.id ? '#' + el.id : el.tagName.toLowerCase() + '.' + [...el.classList].join('.')) +
+          ` "${(el.textContent ?? '').trim().slice(0, 20)}"`;
         out.push(`${name} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
       }
     }
@@ -392,7 +394,8 @@ export async function hiddenMapFooter(page: Page): Promise<string[]> {
     const header = document.querySelector('.frame__header')?.getBoundingClientRect();
     const out: string[] = [];
     const low = Math.min(innerHeight, bar ? bar.top : innerHeight);
-    if (r.bottom > low + 1) out.push(`the map footer's last ${(r.bottom - low).toFixed(0)} px are hidden below ${bar ? 'the bar' : 'the window'}`);
+    if (r.bottom > low + 1)
+      out.push(`the map footer's last ${(r.bottom - low).toFixed(0)} px are hidden below ${bar ? 'the bar' : 'the window'}`);
     if (header && r.top < header.bottom - 1) out.push('the map footer is under the header');
     return out;
   });

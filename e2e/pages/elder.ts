@@ -17,7 +17,9 @@ export async function elderContext(context: BrowserContext): Promise<void> {
 export async function enhancedContrast(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withRules(['color-contrast-enhanced']).analyze();
   return [
-    ...results.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`)),
+    ...results.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
+    ),
     // Undecided ones by target only, so that reviewed ones can be matched.
     ...results.incomplete.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`)),
   ];
@@ -68,7 +70,8 @@ export async function elderSizes(page: Page, scope: Scope): Promise<string[]> {
         if (el.closest('[aria-hidden="true"]') || el.getAttribute('tabindex') === '-1') continue;
         const r = el.getBoundingClientRect();
         if (r.width === 0 && r.height === 0) continue;
-        if (r.width < target - 0.5 || r.height < target - 0.5) out.push(`target ${describe(el)} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
+        if (r.width < target - 0.5 || r.height < target - 0.5)
+          out.push(`target ${describe(el)} ${r.width.toFixed(1)}×${r.height.toFixed(1)}`);
       }
       for (const el of scopeEl.querySelectorAll('*')) {
         const own = [...el.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
@@ -80,7 +83,8 @@ export async function elderSizes(page: Page, scope: Scope): Promise<string[]> {
         if (size < text - 0.5) out.push(`text ${describe(el)} ${size}px`);
         const line = s.lineHeight === 'normal' ? NaN : parseFloat(s.lineHeight);
         // A select's options are drawn by the phone's own picker.
-        if (own && !(el instanceof HTMLOptionElement) && !(line >= 1.5 * size - 0.5)) out.push(`line height ${describe(el)} ${s.lineHeight} for ${size}px`);
+        if (own && !(el instanceof HTMLOptionElement) && !(line >= 1.5 * size - 0.5))
+          out.push(`line height ${describe(el)} ${s.lineHeight} for ${size}px`);
       }
       return out;
     },

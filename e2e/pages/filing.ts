@@ -106,7 +106,9 @@ export class ReportingEditPage {
   }
 
   async deleteFile(section: string, name: string): Promise<void> {
-    const line = this.section(section).locator('li').filter({ has: this.page.getByText(name, { exact: true }) });
+    const line = this.section(section)
+      .locator('li')
+      .filter({ has: this.page.getByText(name, { exact: true }) });
     await line.getByRole('button', { name: '删除', exact: true }).click();
   }
 

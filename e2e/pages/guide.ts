@@ -26,8 +26,7 @@ export interface SeenCall<T> {
   reply: T;
 }
 
-const isCall = (method: string) => (r: Request) =>
-  r.method() === 'POST' && new URL(r.url()).searchParams.get('method') === method;
+const isCall = (method: string) => (r: Request) => r.method() === 'POST' && new URL(r.url()).searchParams.get('method') === method;
 
 /** Runs an action and gives the call it caused once the reply has been handled. */
 export async function callFrom<T>(page: Page, method: string, action: () => Promise<void>): Promise<SeenCall<T>> {
@@ -85,9 +84,9 @@ export class ItemListPage {
 
   /** Rows as [code, name]. */
   async rows(): Promise<string[][]> {
-    return this.page.locator('#itemlist tr').evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
-    );
+    return this.page
+      .locator('#itemlist tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
   }
 
   nameLink(name: string): Locator {
@@ -133,9 +132,9 @@ export class ItemDetailPage {
   }
 
   async laws(): Promise<string[][]> {
-    return this.page.locator('#lawlist tr').evaluateAll((trs) =>
-      trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
-    );
+    return this.page
+      .locator('#lawlist tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
   }
 
   get fileButton(): Locator {

@@ -35,6 +35,9 @@ export class HomePage {
   }
 
   async recentNames(): Promise<string[]> {
-    return this.recent.getByRole('listitem').allTextContents().then((l) => l.map((s) => s.trim()));
+    return this.recent
+      .getByRole('listitem')
+      .allTextContents()
+      .then((l) => l.map((s) => s.trim()));
   }
 }

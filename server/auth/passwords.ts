@@ -8,9 +8,7 @@ function derive(password: string, salt: Buffer, options: ScryptOptions & { N: nu
   // scrypt needs 128·N·r bytes; the default limit (32 MB) is below what N = 2^17 takes.
   const maxmem = 128 * options.N * options.r + 1024 * 1024;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 

@@ -16,9 +16,7 @@ async function withApp(opts: Parameters<typeof testApp>[0], run: (t: TestApp) =>
 }
 
 const listMsg = async (t: TestApp, userid: string) =>
-  json<{ flag: string; msg?: string }>(
-    await reporting(t.app, 'reportingList', { ...signed(userid, t.clock.now), pageNumber: '1' }),
-  );
+  json<{ flag: string; msg?: string }>(await reporting(t.app, 'reportingList', { ...signed(userid, t.clock.now), pageNumber: '1' }));
 
 const login = (t: TestApp, username: string, password: string) =>
   guide(t.app, 'loginUser', { username, password }).then((r) => json<{ resultType: number; msg: string }>(r));

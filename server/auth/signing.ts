@@ -28,7 +28,9 @@ export function parseTime(text: string): number | null {
 
 /** MD5 hex of `userId;time;key`, each character fed as its low byte. */
 export function makeToken(userId: string, time: string, key: string): string {
-  return createHash('md5').update(Buffer.from(`${userId};${time};${key}`, 'latin1')).digest('hex');
+  return createHash('md5')
+    .update(Buffer.from(`${userId};${time};${key}`, 'latin1'))
+    .digest('hex');
 }
 
 export interface SignedFields {

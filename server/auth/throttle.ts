@@ -115,7 +115,7 @@ export class SignInThrottle {
 
   /** Lets in, in arrival order, every waiting attempt that may now start, and refuses the locked ones. */
   private admitWaiting(): void {
-    for (let i = 0; i < this.waiting.length; ) {
+    for (let i = 0; i < this.waiting.length;) {
       const waiter = this.waiting[i] as Waiter;
       if (this.locked(waiter.keys)) {
         this.waiting.splice(i, 1);

@@ -7,10 +7,7 @@ import { DEMO_ACCOUNTS, DEMO_CASES, DEMO_FILINGS, type DemoFile } from './demoRe
 const SEEDED = 'seeded';
 
 // Stand-ins for scanned attachments: a one-pixel PNG and a one-page PDF.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
     '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
@@ -52,9 +49,7 @@ export function seedDemo(db: Db, files: FileStore, passwordHashes: ReadonlyMap<s
 
 function insertGuide(db: Db): void {
   const department = db.prepare(`INSERT INTO departments (id, district, name, position) VALUES (?, ?, ?, ?)`);
-  const item = db.prepare(
-    `INSERT INTO items (id, department_id, parent_id, name, is_leaf, position) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const item = db.prepare(`INSERT INTO items (id, department_id, parent_id, name, is_leaf, position) VALUES (?, ?, ?, ?, ?, ?)`);
   const guide = db.prepare(
     `INSERT INTO guides (item_id, transname, itemname, depname, depclassname, service_type, lawday, deadline,
                          hasrequest, isfast, iskc, isview, isweb, winnum, phone, regcons, ssqxdes, hasfee, workflow,

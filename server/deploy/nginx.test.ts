@@ -166,10 +166,7 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     ['/vantel/reporting/reportingList.do', 'userId=x&timeStamp=y&token=z&pageNumber=1'],
   ])('passes %s on to its back end, never cached', async (path, form) => {
     const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-    const [direct, proxied] = await Promise.all([
-      get(serverPort, path, headers, form),
-      get(nginxPort, path, headers, form),
-    ]);
+    const [direct, proxied] = await Promise.all([get(serverPort, path, headers, form), get(nginxPort, path, headers, form)]);
     expect(proxied.status).toBe(direct.status);
     expect(JSON.parse(proxied.body.toString())).toEqual(JSON.parse(direct.body.toString()));
     expect(proxied.headers['cache-control']).toBe('no-store');

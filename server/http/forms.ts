@@ -33,8 +33,7 @@ export type Fields<R extends FieldRules> = { [K in keyof R]: string };
 
 export type FieldProblem = 'missing' | 'repeated' | 'too-long' | 'malformed';
 export type Checked<R extends FieldRules> =
-  | { ok: true; fields: Fields<R> }
-  | { ok: false; field: string; problem: FieldProblem; message: string };
+  { ok: true; fields: Fields<R> } | { ok: false; field: string; problem: FieldProblem; message: string };
 
 const MESSAGES: Record<FieldProblem, (field: string) => string> = {
   missing: (f) => `缺少参数 ${f}`,

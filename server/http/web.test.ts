@@ -56,8 +56,28 @@ describe('refusals of the framework', () => {
   it.each([
     ['a path that cannot be read', { method: 'POST', url: `/xzwebsjapp/%E0%A4%A${PROBE}` }, 400, 'resultType'],
     ['an unknown service path', { method: 'POST', url: `/vantel/reporting/${PROBE}.do` }, 404, 'flag'],
-    ['a JSON body', { method: 'POST', url: '/vantel/reporting/reportingList.do', headers: { 'content-type': 'application/json' }, payload: `{"${PROBE}":` }, 415, 'flag'],
-    ['a form body too large', { method: 'POST', url: '/xzwebsjapp/jsonUtilAction.do?method=getDetail', headers: { 'content-type': FORM }, payload: `workno=${PROBE}${'x'.repeat(70_000)}` }, 413, 'resultType'],
+    [
+      'a JSON body',
+      {
+        method: 'POST',
+        url: '/vantel/reporting/reportingList.do',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"${PROBE}":`,
+      },
+      415,
+      'flag',
+    ],
+    [
+      'a form body too large',
+      {
+        method: 'POST',
+        url: '/xzwebsjapp/jsonUtilAction.do?method=getDetail',
+        headers: { 'content-type': FORM },
+        payload: `workno=${PROBE}${'x'.repeat(70_000)}`,
+      },
+      413,
+      'resultType',
+    ],
   ] as const)('answers %s with the JSON refusal and the headers, without echoing it', async (_name, request, status, member) => {
     const reply = await t.app.inject(request);
     expect(reply.statusCode).toBe(status);

@@ -72,8 +72,7 @@ export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly s
 }
 
 // Built once: helmet parses its options each time it is made, too slow for every request.
-const helmetFor = (servedOverHttps: boolean, scriptHashes: readonly string[] = []) =>
-  helmet(helmetOptions(servedOverHttps, scriptHashes));
+const helmetFor = (servedOverHttps: boolean, scriptHashes: readonly string[] = []) => helmet(helmetOptions(servedOverHttps, scriptHashes));
 
 /** For answers made before any hook has run (a path the router cannot read). */
 export function applySecurityHeaders(

@@ -1,11 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { FilingItem } from './guide.js';
-import type {
-  AttachmentFile,
-  AttachmentType,
-  FilingDetail as FilingDetailReply,
-  FilingSummary,
-} from '../../protocol/reporting.js';
+import type { AttachmentFile, AttachmentType, FilingDetail as FilingDetailReply, FilingSummary } from '../../protocol/reporting.js';
 import type { SubmissionValues } from '../../protocol/submission.js';
 
 /** A filing as stored: the reply's record with its own id and item code. */
@@ -67,18 +62,12 @@ export class FilingRepository {
       insertType: db.prepare<[number | bigint, number, string, string]>(
         `INSERT INTO filing_types (filing_id, position, type, type_name) VALUES (?, ?, ?, ?)`,
       ),
-      detail: db.prepare<[number, number], FilingDetail>(
-        `SELECT ${DETAIL_COLUMNS} FROM filings WHERE id = ? AND account_id = ?`,
-      ),
-      status: db.prepare<[number, number], { status: string }>(
-        `SELECT status FROM filings WHERE id = ? AND account_id = ?`,
-      ),
+      detail: db.prepare<[number, number], FilingDetail>(`SELECT ${DETAIL_COLUMNS} FROM filings WHERE id = ? AND account_id = ?`),
+      status: db.prepare<[number, number], { status: string }>(`SELECT status FROM filings WHERE id = ? AND account_id = ?`),
       types: db.prepare<[number], AttachmentType>(
         `SELECT type, type_name AS typeName FROM filing_types WHERE filing_id = ? ORDER BY position`,
       ),
-      hasType: db.prepare<[number, string], { one: number }>(
-        `SELECT 1 AS one FROM filing_types WHERE filing_id = ? AND type = ?`,
-      ),
+      hasType: db.prepare<[number, string], { one: number }>(`SELECT 1 AS one FROM filing_types WHERE filing_id = ? AND type = ?`),
       files: db.prepare<[number], AttachmentFile>(
         `SELECT CAST(id AS TEXT) AS id, type, title, file_ext AS fileExt FROM files WHERE filing_id = ? ORDER BY id`,
       ),

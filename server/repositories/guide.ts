@@ -67,9 +67,7 @@ export class GuideRepository {
       byDepartment: db.prepare<[number], ItemEntry>(
         `SELECT ${ITEM_COLUMNS} FROM items WHERE department_id = ? AND parent_id IS NULL ORDER BY position, id`,
       ),
-      children: db.prepare<[number], ItemEntry>(
-        `SELECT ${ITEM_COLUMNS} FROM items WHERE parent_id = ? ORDER BY position, id`,
-      ),
+      children: db.prepare<[number], ItemEntry>(`SELECT ${ITEM_COLUMNS} FROM items WHERE parent_id = ? ORDER BY position, id`),
       byWord: db.prepare<[string, string], ItemEntry>(
         `SELECT CAST(i.id AS TEXT) AS oid, i.name AS transname, CAST(i.is_leaf AS TEXT) AS isleaf
            FROM items i JOIN departments d ON d.id = i.department_id

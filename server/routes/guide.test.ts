@@ -122,8 +122,25 @@ describe('getTransDetail', () => {
     const reply = json<Detail>(await guide(t.app, 'getTransDetail', { transid: '10202' }));
     const [detail] = reply.transDetail;
     for (const member of [
-      'transname', 'itemname', 'depname', 'depclassname', 'serviceType', 'lawday', 'deadline', 'hasrequest',
-      'isfast', 'iskc', 'isview', 'isweb', 'winnum', 'phone', 'regcons', 'ssqxdes', 'hasfee', 'workflow', 'regcount',
+      'transname',
+      'itemname',
+      'depname',
+      'depclassname',
+      'serviceType',
+      'lawday',
+      'deadline',
+      'hasrequest',
+      'isfast',
+      'iskc',
+      'isview',
+      'isweb',
+      'winnum',
+      'phone',
+      'regcons',
+      'ssqxdes',
+      'hasfee',
+      'workflow',
+      'regcount',
     ]) {
       expect(typeof detail?.[member], member).toBe('string');
     }
@@ -280,15 +297,24 @@ describe('getUserDetail', () => {
 
   it.each([
     ['a token made with another key', (u: string, time: string) => [u, time, makeToken(u, time, 'FFFFFFFF')]],
-    ['a time eleven minutes old', (u: string) => {
-      const old = formatTime(Date.now() - 11 * 60 * 1000);
-      return [u, old, makeToken(u, old, DEFAULT_TOKEN_KEY)];
-    }],
-    ['a time in another form', (u: string) => {
-      const iso = new Date().toISOString();
-      return [u, iso, makeToken(u, iso, DEFAULT_TOKEN_KEY)];
-    }],
-    ['a user id that never signed in', (_u: string, time: string) => ['f'.repeat(32), time, makeToken('f'.repeat(32), time, DEFAULT_TOKEN_KEY)]],
+    [
+      'a time eleven minutes old',
+      (u: string) => {
+        const old = formatTime(Date.now() - 11 * 60 * 1000);
+        return [u, old, makeToken(u, old, DEFAULT_TOKEN_KEY)];
+      },
+    ],
+    [
+      'a time in another form',
+      (u: string) => {
+        const iso = new Date().toISOString();
+        return [u, iso, makeToken(u, iso, DEFAULT_TOKEN_KEY)];
+      },
+    ],
+    [
+      'a user id that never signed in',
+      (_u: string, time: string) => ['f'.repeat(32), time, makeToken('f'.repeat(32), time, DEFAULT_TOKEN_KEY)],
+    ],
     ['no fields at all', () => ['', '', '']],
   ])('answers HTTP 401 for %s', async (_name, make) => {
     const userid = await signIn(t.app);
@@ -321,7 +347,12 @@ describe('the guide address', () => {
     ['a repeated method', '/xzwebsjapp/jsonUtilAction.do?method=getDepInfo&method=loginUser', 400],
     ['an unknown path', '/xzwebsjapp/other.do', 404],
   ])('refuses %s with JSON', async (_name, url, status) => {
-    const reply = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const reply = await t.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
     expect(reply.statusCode).toBe(status);
     expect(json(reply).resultType).toBe(1);
   });

@@ -75,10 +75,13 @@ describe('signing of every endpoint', () => {
     ['a token for another user id', () => ({ ...signed(qiye), userId: geren })],
     ['an unknown user id', () => signed('0'.repeat(32))],
     ['no signed fields', () => ({})],
-    ['an impossible date', () => {
-      const timeStamp = '2026-02-30 10:00:00';
-      return { userId: qiye, timeStamp, token: makeToken(qiye, timeStamp, DEFAULT_TOKEN_KEY) };
-    }],
+    [
+      'an impossible date',
+      () => {
+        const timeStamp = '2026-02-30 10:00:00';
+        return { userId: qiye, timeStamp, token: makeToken(qiye, timeStamp, DEFAULT_TOKEN_KEY) };
+      },
+    ],
   ];
   const others = { reportingInfoId: '1', pageNumber: '1', fileId: '1', itemCode: '10202' };
 
@@ -129,8 +132,7 @@ describe('reportingList', () => {
     const own = await testApp();
     try {
       const user = await signIn(own.app);
-      const page = async (n: string) =>
-        json<ListReply>(await reporting(own.app, 'reportingList', { ...signed(user), pageNumber: n }));
+      const page = async (n: string) => json<ListReply>(await reporting(own.app, 'reportingList', { ...signed(user), pageNumber: n }));
       const first = await page('1');
       expect(first).toMatchObject({ flag: 'true', page_no: 1, totalpage: 2 });
       expect(first.data).toHaveLength(10);
@@ -167,7 +169,7 @@ describe('reportingList', () => {
 });
 
 describe('addReportingInfo', () => {
-  it('creates a draft with its creation time and the item\'s materials as sections', async () => {
+  it("creates a draft with its creation time and the item's materials as sections", async () => {
     const reply = await call('addReportingInfo', qiye, { itemCode: '10202', itemName: '食品经营许可（新办）', material: '[]' });
     expect(reply).toMatchObject({ flag: 'true', reportingInfoId: expect.stringMatching(/^\d+$/) });
     expect(reply.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -215,7 +217,7 @@ describe('viewReportingInfo', () => {
   });
 
   it.each([
-    ['another user\'s filing', async () => (await list(qiye)).data[0]?.id ?? ''],
+    ["another user's filing", async () => (await list(qiye)).data[0]?.id ?? ''],
     ['an unknown filing', async () => '987654'],
     ['an id that is not a number', async () => '1 OR 1=1'],
     ['an empty id', async () => ''],
@@ -233,7 +235,7 @@ describe('postReportingInfo', () => {
     expect(filing.data).toMatchObject({ status: '2', applyReason: '新开门店', orgtype: '2', address: '曜川区青禾路88号' });
   });
 
-  it('keeps only the fields of the filing\'s applicant kind', async () => {
+  it("keeps only the fields of the filing's applicant kind", async () => {
     const id = await newDraft();
     await call('postReportingInfo', qiye, { reportingInfoId: id, ...ENTERPRISE_SUBMISSION, customname: '某人', cardtype: '1' });
     expect((await view(qiye, id)).data).toMatchObject({ customname: '', cardtype: '' });
@@ -265,7 +267,7 @@ describe('postReportingInfo', () => {
     expect((await view(qiye, id)).data.applyReason).toBe('新开门店');
   });
 
-  it('refuses another user\'s draft, leaving it unchanged', async () => {
+  it("refuses another user's draft, leaving it unchanged", async () => {
     const id = await newDraft();
     const reply = await call('postReportingInfo', geren, { reportingInfoId: id, ...ENTERPRISE_SUBMISSION });
     expect(reply).toMatchObject({ flag: 'false', msg: '办件不存在或无权访问' });
@@ -324,7 +326,7 @@ describe('delReportingInfo', () => {
     expect((await view(qiye, submitted?.id ?? '')).flag).toBe('true');
   });
 
-  it('refuses another user\'s draft, leaving it in place', async () => {
+  it("refuses another user's draft, leaving it in place", async () => {
     const id = await newDraft();
     expect(await call('delReportingInfo', geren, { reportingInfoId: id })).toMatchObject({ flag: 'false' });
     expect((await view(qiye, id)).data.status).toBe('0');
@@ -348,7 +350,11 @@ describe('bad bodies on the reporting side', () => {
   });
 
   it.each([
-    ['a repeated field', (s: Record<string, string>) => new URLSearchParams([...Object.entries(s), ['pageNumber', '1'], ['pageNumber', '2']]).toString(), '参数 pageNumber 重复'],
+    [
+      'a repeated field',
+      (s: Record<string, string>) => new URLSearchParams([...Object.entries(s), ['pageNumber', '1'], ['pageNumber', '2']]).toString(),
+      '参数 pageNumber 重复',
+    ],
     ['a broken percent escape', (s: Record<string, string>) => `${new URLSearchParams(s).toString()}&pageNumber=%E4%ZZ`, '页码不正确'],
     ['a field named __proto__', (s: Record<string, string>) => `${new URLSearchParams(s).toString()}&__proto__=x&pageNumber=1`, ''],
   ])('answers %s with a JSON reply', async (_name, body, msg) => {

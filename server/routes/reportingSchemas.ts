@@ -2,12 +2,7 @@
 // a JSON schema for each body, and the same bounds as a field table for the
 // upload's fields and for naming the first bad field in a refusal.
 import { Type, type TObject, type TOptional, type TString } from '@sinclair/typebox';
-import {
-  REPORTING_FIELD_LIMITS,
-  REPORTING_REQUESTS,
-  SIGNED_FIELDS,
-  type ReportingEndpoint,
-} from '../../protocol/reporting.js';
+import { REPORTING_FIELD_LIMITS, REPORTING_REQUESTS, SIGNED_FIELDS, type ReportingEndpoint } from '../../protocol/reporting.js';
 import type { FieldRules } from '../http/forms.js';
 
 type Fields<E extends ReportingEndpoint> = (typeof REPORTING_REQUESTS)[E][number];
@@ -25,9 +20,9 @@ function rulesOf(fields: readonly (keyof typeof REPORTING_FIELD_LIMITS)[]): Fiel
 
 export const SIGNED_RULES = rulesOf(SIGNED_FIELDS);
 
-export const RULES = Object.fromEntries(
-  (Object.keys(REPORTING_REQUESTS) as ReportingEndpoint[]).map((e) => [e, rulesOf(ordered(e))]),
-) as { [E in ReportingEndpoint]: { [F in Fields<E>]: { max: number } } };
+export const RULES = Object.fromEntries((Object.keys(REPORTING_REQUESTS) as ReportingEndpoint[]).map((e) => [e, rulesOf(ordered(e))])) as {
+  [E in ReportingEndpoint]: { [F in Fields<E>]: { max: number } };
+};
 
 /** A body schema: every field an optional text within its bound; an absent one reads as "". */
 function bodySchema<E extends ReportingEndpoint>(endpoint: E): TObject<Record<Fields<E>, TOptional<TString>>> {
@@ -37,6 +32,6 @@ function bodySchema<E extends ReportingEndpoint>(endpoint: E): TObject<Record<Fi
   return Type.Object(properties);
 }
 
-export const SCHEMAS = Object.fromEntries(
-  (Object.keys(REPORTING_REQUESTS) as ReportingEndpoint[]).map((e) => [e, bodySchema(e)]),
-) as { [E in ReportingEndpoint]: ReturnType<typeof bodySchema<E>> };
+export const SCHEMAS = Object.fromEntries((Object.keys(REPORTING_REQUESTS) as ReportingEndpoint[]).map((e) => [e, bodySchema(e)])) as {
+  [E in ReportingEndpoint]: ReturnType<typeof bodySchema<E>>;
+};

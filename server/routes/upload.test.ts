@@ -47,8 +47,17 @@ const fields = (user: string, id: string, type: string): Part[] =>
 
 async function submit(id: string): Promise<void> {
   const reply = await reporting(t.app, 'postReportingInfo', {
-    ...signed(qiye), reportingInfoId: id, orgcode: 'c', orgname: 'n', orgtype: '1', applyreason: 'r',
-    contract: 'c', idnumber: 'i', mobile: 'm', phone: 'p', address: 'a',
+    ...signed(qiye),
+    reportingInfoId: id,
+    orgcode: 'c',
+    orgname: 'n',
+    orgtype: '1',
+    applyreason: 'r',
+    contract: 'c',
+    idnumber: 'i',
+    mobile: 'm',
+    phone: 'p',
+    address: 'a',
   });
   expect(json(reply).flag).toBe('true');
 }
@@ -59,7 +68,7 @@ const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a
 const file = (filename: string, content: string | Buffer = 'content'): Part => ({ name: 'multFile', filename, content });
 
 describe('upload', () => {
-  it('stores every file of a call under a generated name and answers the first one\'s id', async () => {
+  it("stores every file of a call under a generated name and answers the first one's id", async () => {
     const { id, type } = await draft();
     const before = stored();
     const reply = json(await upload(t.app, [...fields(qiye, id, type), file('营业执照.pdf', PDF), file('照片.png', PNG)]));
@@ -72,7 +81,9 @@ describe('upload', () => {
     const added = stored().filter((n) => !before.includes(n));
     expect(added).toHaveLength(2);
     expect(added.every((n) => /^[0-9a-f-]{36}$/.test(n))).toBe(true);
-    expect(added.map((n) => readFileSync(join(filesDir(), n)).toString('latin1')).sort()).toEqual([PNG.toString('latin1'), PDF.toString('latin1')].sort());
+    expect(added.map((n) => readFileSync(join(filesDir(), n)).toString('latin1')).sort()).toEqual(
+      [PNG.toString('latin1'), PDF.toString('latin1')].sort(),
+    );
   });
 
   it('refuses fields that come after the files, since nothing is written before they are checked', async () => {
@@ -97,13 +108,29 @@ describe('upload', () => {
   });
 
   const refusals: [string, (d: { id: string; type: string }) => Part[], string][] = [
-    ['a file over the size limit', (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.txt', Buffer.alloc(MAX_BYTES + 1, 'a'))], '单个文件不能超过 1 KB'],
-    ['more files than allowed in one call', (d) => [...fields(qiye, d.id, d.type), ...Array.from({ length: MAX_FILES + 1 }, (_, i) => file(`${i}.txt`))], `一次最多上传 ${MAX_FILES} 个文件`],
+    [
+      'a file over the size limit',
+      (d) => [...fields(qiye, d.id, d.type), file('ok.txt'), file('big.txt', Buffer.alloc(MAX_BYTES + 1, 'a'))],
+      '单个文件不能超过 1 KB',
+    ],
+    [
+      'more files than allowed in one call',
+      (d) => [...fields(qiye, d.id, d.type), ...Array.from({ length: MAX_FILES + 1 }, (_, i) => file(`${i}.txt`))],
+      `一次最多上传 ${MAX_FILES} 个文件`,
+    ],
     ['no file at all', (d) => fields(qiye, d.id, d.type), '请选择要上传的文件'],
     ['a section the filing does not have', (d) => [...fields(qiye, d.id, '1'), file('a.txt')], '附件类型不正确'],
-    ['another user\'s filing', (d) => [...fields(geren, d.id, d.type), file('a.txt')], '办件不存在或无权访问'],
-    ['a bad signature, files first', (d) => [file('a.txt'), ...fields(qiye, d.id, d.type).map((p) => (p.name === 'token' ? { ...p, value: 'x' } : p))], 'logintimeout'],
-    ['a file under another field name', (d) => [...fields(qiye, d.id, d.type), { name: 'other', filename: 'a.txt', content: 'x' }], '上传内容格式有误'],
+    ["another user's filing", (d) => [...fields(geren, d.id, d.type), file('a.txt')], '办件不存在或无权访问'],
+    [
+      'a bad signature, files first',
+      (d) => [file('a.txt'), ...fields(qiye, d.id, d.type).map((p) => (p.name === 'token' ? { ...p, value: 'x' } : p))],
+      'logintimeout',
+    ],
+    [
+      'a file under another field name',
+      (d) => [...fields(qiye, d.id, d.type), { name: 'other', filename: 'a.txt', content: 'x' }],
+      '上传内容格式有误',
+    ],
     ['a repeated field', (d) => [...fields(qiye, d.id, d.type), { name: 'type', value: d.type }, file('a.txt')], '参数 type 重复'],
   ];
 
@@ -167,7 +194,7 @@ describe('delfile', () => {
     expect(stored()).toEqual(before);
   });
 
-  it('refuses another user\'s file, which stays', async () => {
+  it("refuses another user's file, which stays", async () => {
     const { id, fileId } = await withFile();
     const before = stored();
     const reply = json(await reporting(t.app, 'delfile', { ...signed(geren), fileId }));
@@ -190,7 +217,7 @@ describe('delfile', () => {
 });
 
 describe('delReportingInfo with files', () => {
-  it('removes the draft\'s files from disk', async () => {
+  it("removes the draft's files from disk", async () => {
     const before = stored();
     const { id, type } = await draft();
     await upload(t.app, [...fields(qiye, id, type), file('a.txt'), file('b.txt')]);
@@ -218,24 +245,35 @@ describe('uploads checked before they write', () => {
   };
 
   it.each([
-    ['unsigned', (_d: { id: string; type: string }) => [{ name: 'type', value: _d.type }, { name: 'reportingInfoId', value: _d.id }], 'logintimeout'],
-    ['into another user\'s filing', (d: { id: string; type: string }) => fields(geren, d.id, d.type), '办件不存在或无权访问'],
-  ])('an upload %s of 10 × 19 MB writes nothing to the data folder', async (_name, head, msg) => {
-    const d = await draft();
-    const receive = vi.spyOn(FileStore.prototype, 'receive');
-    const app = await testApp({ maxFileBytes: 20 * MB, maxFiles: 10 }, t.dataDir);
-    try {
-      const before = stored();
-      const content = Buffer.alloc(19 * MB, 0x25);
-      const reply = await upload(app.app, [...head(d), ...Array.from({ length: 10 }, (_, i) => file(`${i}.pdf`, content))]);
-      expect(json(reply)).toEqual({ flag: 'false', msg });
-      expect(receive).not.toHaveBeenCalled();
-      expect(stored()).toEqual(before);
-    } finally {
-      receive.mockRestore();
-      await app.close();
-    }
-  }, 60_000);
+    [
+      'unsigned',
+      (_d: { id: string; type: string }) => [
+        { name: 'type', value: _d.type },
+        { name: 'reportingInfoId', value: _d.id },
+      ],
+      'logintimeout',
+    ],
+    ["into another user's filing", (d: { id: string; type: string }) => fields(geren, d.id, d.type), '办件不存在或无权访问'],
+  ])(
+    'an upload %s of 10 × 19 MB writes nothing to the data folder',
+    async (_name, head, msg) => {
+      const d = await draft();
+      const receive = vi.spyOn(FileStore.prototype, 'receive');
+      const app = await testApp({ maxFileBytes: 20 * MB, maxFiles: 10 }, t.dataDir);
+      try {
+        const before = stored();
+        const content = Buffer.alloc(19 * MB, 0x25);
+        const reply = await upload(app.app, [...head(d), ...Array.from({ length: 10 }, (_, i) => file(`${i}.pdf`, content))]);
+        expect(json(reply)).toEqual({ flag: 'false', msg });
+        expect(receive).not.toHaveBeenCalled();
+        expect(stored()).toEqual(before);
+      } finally {
+        receive.mockRestore();
+        await app.close();
+      }
+    },
+    60_000,
+  );
 
   it.each([
     ['a page', 'page.html', '<html><script>alert(1)</script>', '不支持的文件类型'],
@@ -277,10 +315,19 @@ describe('uploads checked before they write', () => {
     await big.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = big.app.server.address() as AddressInfo;
     // Everything but the end of the body: the server holds the partial file.
-    const held = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: '/vantel/reporting/upload.do', headers: { 'content-type': contentType, 'content-length': payload.length } });
+    const held = httpRequest({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/vantel/reporting/upload.do',
+      headers: { 'content-type': contentType, 'content-length': payload.length },
+    });
     held.on('error', () => {});
     held.write(payload.subarray(0, payload.length - 60));
-    const partialSize = () => readdirSync(bigFiles()).filter((n) => n.endsWith('.part')).reduce((n, f) => n + statSync(join(bigFiles(), f)).size, 0);
+    const partialSize = () =>
+      readdirSync(bigFiles())
+        .filter((n) => n.endsWith('.part'))
+        .reduce((n, f) => n + statSync(join(bigFiles(), f)).size, 0);
     await vi.waitFor(() => expect(partialSize()).toBeGreaterThanOrEqual(3000), { timeout: 5000 });
 
     const next = () => upload(big.app, [...fields(user, d.id, d.type), file('next.txt', 'n'.repeat(1000))]);

@@ -1,14 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeBox,
-  currentQuery,
-  currentScreen,
-  fakeNetwork,
-  messageText,
-  openScreen,
-  settle,
-  type FakeReply,
-} from '../../test/support';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle, type FakeReply } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { makeToken } from '../core/signing';
 import { writeSetting, PROFILE_KEYS, readSession, writeSession } from '../core/stores';

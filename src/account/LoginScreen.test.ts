@@ -101,9 +101,7 @@ describe('leftpage_login: the sign-in call', () => {
   ])('success %s stores the user id and "false", then opens the account screen', async (_what, query, next) => {
     writeSetting('qorvex_base', 'http://guide.test/xzwebsjapp');
     const profile = held();
-    const net = fakeNetwork((req) =>
-      req.url.endsWith('loginUser') ? { json: { resultType: 0, userid: 'u-7' } } : profile.reply,
-    );
+    const net = fakeNetwork((req) => (req.url.endsWith('loginUser') ? { json: { resultType: 0, userid: 'u-7' } } : profile.reply));
     const w = await openScreen('leftpage_login', query);
     await fill(w, ' qiye', 'Demo@2026');
     await w.get('#loginsubmit').trigger('click');

@@ -1,13 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeBox,
-  currentScreen,
-  fakeNetwork,
-  messageText,
-  openScreen,
-  settle,
-  type FakeReply,
-} from '../../test/support';
+import { closeBox, currentScreen, fakeNetwork, messageText, openScreen, settle, type FakeReply } from '../../test/support';
 import { busyCount } from '../core/busy';
 import { readDraft, saveDraft } from '../core/drafts';
 import { writeSetting, PROFILE_KEYS, writeSession, type SessionKey } from '../core/stores';

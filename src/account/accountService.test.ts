@@ -6,15 +6,20 @@ import { AccountService } from './accountService';
 
 describe('AccountService on the wire', () => {
   it.each([
-    ['loginUser', () => AccountService.loginUser(' qiye', 'pw'), [['username', ' qiye'], ['password', 'pw']]],
+    [
+      'loginUser',
+      () => AccountService.loginUser(' qiye', 'pw'),
+      [
+        ['username', ' qiye'],
+        ['password', 'pw'],
+      ],
+    ],
     ['loginOut', () => AccountService.loginOut('u-7'), [['userid', 'u-7']]],
   ] as const)('%s posts its fields in order to the guide host', async (method, run, fields) => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { resultType: 0 } }));
     expect(await run()).toEqual({ ok: true, body: { resultType: 0 } });
-    expect(net.requests.map((r) => [r.url, r.fields])).toEqual([
-      ['http://guide.test/x/jsonUtilAction.do?method=' + method, fields],
-    ]);
+    expect(net.requests.map((r) => [r.url, r.fields])).toEqual([['http://guide.test/x/jsonUtilAction.do?method=' + method, fields]]);
   });
 
   it('getUserDetail signs the user id with the stored key', async () => {

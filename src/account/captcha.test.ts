@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { ALPHABET, CAPTCHA_EMPTY, CAPTCHA_WRONG, createCode, validateCode } from './captcha';
 import { closeMessage, shownMessage } from '../core/messageBox';
 
-
 /** A random source that gives the listed values in turn. */
 const sequence = (...values: number[]) => {
   let i = 0;

@@ -33,8 +33,7 @@ export function useLogoffScreen(): LogoffScreen {
         const owner = draftOwner();
         if (owner !== null) removeUserDrafts(owner);
         clearSession();
-      }
-      else await showMessage(SIGN_OFF_REFUSED);
+      } else await showMessage(SIGN_OFF_REFUSED);
       open('main');
     });
   }

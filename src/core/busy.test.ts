@@ -46,26 +46,33 @@ describe('a blocked screen takes no input without inert', () => {
     return { button, outside, seen, remove };
   }
   const fire = (el: Element, type: string): boolean =>
-    el.dispatchEvent(type === 'keydown' ? new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true }) : new Event(type, { bubbles: true, cancelable: true }));
+    el.dispatchEvent(
+      type === 'keydown'
+        ? new KeyboardEvent(type, { key: 'Enter', bubbles: true, cancelable: true })
+        : new Event(type, { bubbles: true, cancelable: true }),
+    );
 
-  it.each(['click', 'keydown', 'pointerdown', 'touchstart'])('stops %s bound for the screen while busy, and lets it through after', (type) => {
-    const busy = { value: true };
-    const { button, outside, seen, remove } = fixture(busy);
-    expect(fire(button, type)).toBe(false);
-    fire(outside, type);
-    expect(seen).toEqual(['box ' + type]);
+  it.each(['click', 'keydown', 'pointerdown', 'touchstart'])(
+    'stops %s bound for the screen while busy, and lets it through after',
+    (type) => {
+      const busy = { value: true };
+      const { button, outside, seen, remove } = fixture(busy);
+      expect(fire(button, type)).toBe(false);
+      fire(outside, type);
+      expect(seen).toEqual(['box ' + type]);
 
-    busy.value = false;
-    fire(button, type);
-    expect(seen).toEqual(['box ' + type, 'screen ' + type]);
+      busy.value = false;
+      fire(button, type);
+      expect(seen).toEqual(['box ' + type, 'screen ' + type]);
 
-    busy.value = true;
-    remove();
-    fire(button, type);
-    expect(seen).toHaveLength(3);
-  });
+      busy.value = true;
+      remove();
+      fire(button, type);
+      expect(seen).toHaveLength(3);
+    },
+  );
 
-  it('holds the app\'s screen while its call is out', async () => {
+  it("holds the app's screen while its call is out", async () => {
     // The test browser may know inert; the guard must hold on its own.
     fakeNetwork(() => ({ json: [] }));
     const wrapper = await openScreen('main');

@@ -15,7 +15,15 @@ describe('form encoding', () => {
     ['Chinese as UTF-8 escapes', [['w', '审']], 'w=%E5%AE%A1'],
     ['URI-component marks kept', [['w', "-_.!~*'()"]], "w=-_.!~*'()"],
     ['"&", "=" and "+" escaped', [['w', 'a&b=c+d']], 'w=a%26b%3Dc%2Bd'],
-    ['absent values sent empty, order kept', [['b', undefined], ['a', null], ['c', '1']], 'b=&a=&c=1'],
+    [
+      'absent values sent empty, order kept',
+      [
+        ['b', undefined],
+        ['a', null],
+        ['c', '1'],
+      ],
+      'b=&a=&c=1',
+    ],
     ['a lone surrogate does not throw', [['w', 'a\ud800']], 'w=a%EF%BF%BD'],
     ['no fields, empty body', [], ''],
   ] as const)('%s', (_n, fields, body) => {
@@ -85,9 +93,7 @@ describe('what counts as a received reply', () => {
     });
     await postForm('http://x.test/a', [['a', '1']]);
     expect(seen[0]!.method).toBe('POST');
-    expect((seen[0]!.headers as Record<string, string>)['Content-Type']).toBe(
-      'application/x-www-form-urlencoded; charset=UTF-8',
-    );
+    expect((seen[0]!.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(seen[0]!.body).toBe('a=1');
   });
 

@@ -141,9 +141,7 @@ export function postMultipart(
 
 /** Reads a member of a reply object; anything that is not an object has none. */
 export function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)[name]
-    : undefined;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
 }
 
 /** A text member as the screens show it: numbers as their decimal text, anything else empty. */

@@ -79,7 +79,7 @@ describe('kept filing input', () => {
 
 describe('whose kept input it is', () => {
   it.each<[string, Partial<Record<SessionKey, string>>, string | null]>([
-    ['the account by its login name, whatever this sign-in\'s user id', { userId: 'sess-2', loginname: 'qiye' }, 'name:qiye'],
+    ["the account by its login name, whatever this sign-in's user id", { userId: 'sess-2', loginname: 'qiye' }, 'name:qiye'],
     ['the user id before the profile is cached', { userId: 'sess-2' }, 'id:sess-2'],
     ['an empty login name counts as none', { userId: 'sess-2', loginname: '' }, 'id:sess-2'],
     ['no one when signed off', {}, null],

@@ -3,8 +3,7 @@ import { defineComponent, h } from 'vue';
 // Stroke icons drawn on a 24-unit grid; no icon font is loaded.
 const PATHS = {
   house: 'M3 11l9-7 9 7M5 10v10h5v-6h4v6h5V10',
-  phone:
-    'M5 4h4l2 5-2.5 1.5a11 11 0 005 5L15 13l5 2v4a1 1 0 01-1 1A16 16 0 014 5a1 1 0 011-1z',
+  phone: 'M5 4h4l2 5-2.5 1.5a11 11 0 005 5L15 13l5 2v4a1 1 0 01-1 1A16 16 0 014 5a1 1 0 011-1z',
   map: 'M12 21s-6-5.5-6-11a6 6 0 0112 0c0 5.5-6 11-6 11zM12 12.5a2.5 2.5 0 100-5 2.5 2.5 0 000 5z',
   chat: 'M4 5h11v8H8l-4 3zM9 15v1h7l4 3v-9h-3',
   menu: 'M4 7h16M4 12h16M4 17h16',

@@ -13,11 +13,19 @@ async function problems(code: string, file: string): Promise<string[]> {
 // The first lint loads every plugin and resolver of the config; under a full run that takes a while.
 describe('the import-graph lint rules', { timeout: 30_000 }, () => {
   it.each([
-    ['a core module importing a subsystem', "import { CATALOGUE } from '../catalogue';\n\nexport const c = CATALOGUE;\n", 'src/core/probe.ts'],
-    ['a core module importing a screen', "import MainScreen from '../home/MainScreen.vue';\n\nexport const c = MainScreen;\n", 'src/core/probe.ts'],
+    [
+      'a core module importing a subsystem',
+      "import { CATALOGUE } from '../catalogue';\n\nexport const c = CATALOGUE;\n",
+      'src/core/probe.ts',
+    ],
+    [
+      'a core module importing a screen',
+      "import MainScreen from '../home/MainScreen.vue';\n\nexport const c = MainScreen;\n",
+      'src/core/probe.ts',
+    ],
     [
       'a core component importing the center facts',
-      "<script setup lang=\"ts\">\nimport { CenterInfo } from '../resources/centerInfo';\n</script>\n\n<template><p>{{ CenterInfo.address }}</p></template>\n",
+      '<script setup lang="ts">\nimport { CenterInfo } from \'../resources/centerInfo\';\n</script>\n\n<template><p>{{ CenterInfo.address }}</p></template>\n',
       'src/core/Probe.vue',
     ],
   ])('refuses %s', async (_what, code, file) => {

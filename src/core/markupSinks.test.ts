@@ -16,11 +16,36 @@ const vue = (template: string): string => `<script setup lang="ts">\nconst s = '
 describe('the markup-sink lint rule in src/', { timeout: 30_000 }, () => {
   it.each([
     ['v-html', vue('<p v-html="s"></p>'), 'Probe.vue', 'vue/no-v-html'],
-    ['assigning innerHTML', 'export function f(el: HTMLElement, s: string): void {\n  el.innerHTML = s;\n}\n', 'probe.ts', 'no-restricted-properties'],
-    ['insertAdjacentHTML', "export function f(el: HTMLElement, s: string): void {\n  el.insertAdjacentHTML('beforeend', s);\n}\n", 'probe.ts', 'no-restricted-properties'],
-    ['innerHTML as a render prop', "import { h } from 'vue';\n\nexport const f = (s: string) => h('p', { innerHTML: s });\n", 'probe.ts', 'no-restricted-syntax'],
-    ['allowHtml on a dialog', 'export const f = (message: string) => ({ message, allowHtml: true });\n', 'probe.ts', 'no-restricted-syntax'],
-    ['a quoted allowHtml key', "export const f = (message: string) => ({ message, 'allowHtml': true });\n", 'probe.ts', 'no-restricted-syntax'],
+    [
+      'assigning innerHTML',
+      'export function f(el: HTMLElement, s: string): void {\n  el.innerHTML = s;\n}\n',
+      'probe.ts',
+      'no-restricted-properties',
+    ],
+    [
+      'insertAdjacentHTML',
+      "export function f(el: HTMLElement, s: string): void {\n  el.insertAdjacentHTML('beforeend', s);\n}\n",
+      'probe.ts',
+      'no-restricted-properties',
+    ],
+    [
+      'innerHTML as a render prop',
+      "import { h } from 'vue';\n\nexport const f = (s: string) => h('p', { innerHTML: s });\n",
+      'probe.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'allowHtml on a dialog',
+      'export const f = (message: string) => ({ message, allowHtml: true });\n',
+      'probe.ts',
+      'no-restricted-syntax',
+    ],
+    [
+      'a quoted allowHtml key',
+      "export const f = (message: string) => ({ message, 'allowHtml': true });\n",
+      'probe.ts',
+      'no-restricted-syntax',
+    ],
     ['innerHTML bound in a template', vue('<p :innerHTML="s"></p>'), 'Probe.vue', 'vue/no-restricted-v-bind'],
     ['allow-html bound in a template', vue('<p :allow-html="true">{{ s }}</p>'), 'Probe.vue', 'vue/no-restricted-v-bind'],
     ['a static allow-html attribute', vue('<p allow-html>{{ s }}</p>'), 'Probe.vue', 'vue/no-restricted-static-attribute'],

@@ -161,9 +161,7 @@ function decodeURIComponentSafe(s: string): string {
 /** The place an entry's state gives, if it is one of this app's entries. */
 function placeOf(state: unknown): number | null {
   const s = state as Partial<EntryState> | null;
-  return s && typeof s.run === 'string' && typeof s.step === 'number' && Number.isInteger(s.step) && s.step >= 0
-    ? s.step
-    : null;
+  return s && typeof s.run === 'string' && typeof s.step === 'number' && Number.isInteger(s.step) && s.step >= 0 ? s.step : null;
 }
 
 function onPopState(event: PopStateEvent): void {

@@ -17,7 +17,11 @@ describe('screenScope', () => {
     const scope = screenScope();
     const reply = deferred();
     const seen: unknown[] = [];
-    const done = scope.send(() => reply.promise, 'guide', (body) => void seen.push(body));
+    const done = scope.send(
+      () => reply.promise,
+      'guide',
+      (body) => void seen.push(body),
+    );
     expect(busyCount.value).toBe(1);
     reply.resolve({ ok: true, body: { a: 1 } });
     expect(await done).toBe(true);
@@ -31,8 +35,16 @@ describe('screenScope', () => {
     const late = deferred();
     const failed = deferred();
     const seen: unknown[] = [];
-    const a = scope.send(() => late.promise, 'guide', (b) => void seen.push(b));
-    const b = scope.send(() => failed.promise, 'guide', (b) => void seen.push(b));
+    const a = scope.send(
+      () => late.promise,
+      'guide',
+      (b) => void seen.push(b),
+    );
+    const b = scope.send(
+      () => failed.promise,
+      'guide',
+      (b) => void seen.push(b),
+    );
     open('centerAbouts');
     late.resolve({ ok: true, body: 1 });
     failed.resolve({ ok: false });
@@ -50,7 +62,11 @@ describe('screenScope', () => {
   ] as const)('reports a transport failure in the %s style', async (style, text, after) => {
     resetNavigator({ name: 'managementGuide', query: '' });
     const scope = screenScope();
-    const done = scope.send(async () => ({ ok: false }), style, () => undefined);
+    const done = scope.send(
+      async () => ({ ok: false }),
+      style,
+      () => undefined,
+    );
     await settle();
     expect(messageText()).toBe(text);
     if (text) await closeBox();

@@ -14,11 +14,7 @@ export interface ScreenScope {
    * failure is reported in `failure` style; otherwise `handle` gets the body.
    * Returns whether `handle` ran.
    */
-  send(
-    call: () => Promise<Reply>,
-    failure: FailureStyle,
-    handle: (body: unknown) => void | Promise<void>,
-  ): Promise<boolean>;
+  send(call: () => Promise<Reply>, failure: FailureStyle, handle: (body: unknown) => void | Promise<void>): Promise<boolean>;
 }
 
 /** Made once while the screen is being set up, inside its `useName`. */

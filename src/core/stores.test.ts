@@ -57,9 +57,12 @@ describe('stores that throw', () => {
     }) as unknown as Storage;
 
   it.each([
-    ['a storage whose access throws', () => {
-      throw new Error('SecurityError');
-    }],
+    [
+      'a storage whose access throws',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
     ['a storage whose every call throws', broken],
     ['no storage at all', () => undefined],
   ])('%s falls back to memory for the run', (_n, area) => {

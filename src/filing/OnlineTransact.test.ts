@@ -34,9 +34,7 @@ const button = (name: string) => w.findAll('button').find((b) => b.text() === na
 
 describe('onlineTransact', () => {
   it('asks for page 1 with the signed fields and shows the rows as text', async () => {
-    const net = fakeNetwork(() =>
-      page([row('7', '<b>事项</b>', 0), row('8', '其他', '5'), row('9', 'x', 9)], 1, 1),
-    );
+    const net = fakeNetwork(() => page([row('7', '<b>事项</b>', 0), row('8', '其他', '5'), row('9', 'x', 9)], 1, 1));
     w = await openScreen('onlineTransact');
     const [req] = net.requests;
     expect(req!.url).toBe('http://r.test/vantel/reporting/reportingList.do');
@@ -73,7 +71,11 @@ describe('onlineTransact', () => {
     });
     w = await openScreen('onlineTransact');
     const select = () => w.get<HTMLSelectElement>('select');
-    expect(select().findAll('option').map((o) => [o.text(), o.element.value])).toEqual([
+    expect(
+      select()
+        .findAll('option')
+        .map((o) => [o.text(), o.element.value]),
+    ).toEqual([
       ['1/3', '1'],
       ['2/3', '2'],
       ['3/3', '3'],

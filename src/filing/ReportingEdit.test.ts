@@ -63,7 +63,10 @@ const sectionLabel = (i: number) => {
   const s = sections()[i]!;
   return w.get('#' + s.attributes('aria-labelledby')).text();
 };
-const fileNames = (i: number) => sections()[i]!.findAll('.att__badge').map((b) => b.text());
+const fileNames = (i: number) =>
+  sections()
+    [i]!.findAll('.att__badge')
+    .map((b) => b.text());
 
 /** Picks files in a section's picker as a browser does: the value is the first file's reported path. */
 async function pick(i: number, path: string, files: File[]): Promise<void> {
@@ -166,7 +169,11 @@ describe('a new filing', () => {
     expect(w.findAll('.attachments hr')).toHaveLength(3);
     const picker = sections()[0]!.get('input[type="file"]');
     expect([picker.attributes('name'), picker.attributes('multiple')]).toEqual(['multFile', '']);
-    expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件']);
+    expect(
+      sections()[0]!
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['选择要上传的文件']);
     expect(footer()).toEqual(['提交', '删除']);
   });
 
@@ -266,7 +273,11 @@ describe('an existing filing', () => {
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
     expect(fileNames(1)).toEqual([]);
     expect(document.querySelector('.frame__body script, .frame__body img')).toBeNull();
-    expect(sections()[0]!.findAll('button').map((b) => b.text())).toEqual(['选择要上传的文件', '删除', '删除']);
+    expect(
+      sections()[0]!
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['选择要上传的文件', '删除', '删除']);
     expect(footer()).toEqual(['提交', '删除']);
   });
 
@@ -368,7 +379,11 @@ describe('submission', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['flag "false" shows msg, even "logintimeout", and keeps the session', { json: { flag: 'false', msg: 'logintimeout' } }, 'logintimeout'],
+    [
+      'flag "false" shows msg, even "logintimeout", and keeps the session',
+      { json: { flag: 'false', msg: 'logintimeout' } },
+      'logintimeout',
+    ],
     ['no reply shows "Operate Failed!"', 'fail', OPERATE_FAILED],
   ])('%s and stays', async (_n, reply, message) => {
     writeSession('ispersonal', '1');
@@ -415,7 +430,10 @@ describe('attachments', () => {
 
   it('an upload sends the section code and the filing id, then adds a line named after the picked path', async () => {
     let n = 0;
-    const net = await draft({ upload: () => ({ json: { flag: 'true', msg: 'ignored', fileId: 500 + n++ } }), delfile: { json: { flag: 'true', msg: '删除成功' } } });
+    const net = await draft({
+      upload: () => ({ json: { flag: 'true', msg: 'ignored', fileId: 500 + n++ } }),
+      delfile: { json: { flag: 'true', msg: '删除成功' } },
+    });
     const a = new File(['aa'], 'D:\\docs\\申请书.pdf');
     await pick(1, 'C:\\fakepath\\D:\\docs\\申请书.pdf', [a, new File(['b'], 'b.jpg')]);
     const r = net.requests[1]!;
@@ -430,7 +448,10 @@ describe('attachments', () => {
     await closeAllBoxes();
     expect(fileNames(1)).toEqual(['申请书.pdf', 'scan.png']);
 
-    await sections()[1]!.findAll('button').filter((b) => b.text() === '删除')[0]!.trigger('click');
+    await sections()[1]!
+      .findAll('button')
+      .filter((b) => b.text() === '删除')[0]!
+      .trigger('click');
     await settle();
     expect(field(net.requests[3]!, 'fileId')).toBe('500');
     expect(messageText()).toBe('删除成功');
@@ -453,7 +474,10 @@ describe('attachments', () => {
     w = await openScreen('reportingEdit', 'reportingId=7');
     await pick(0, 'C:\\fakepath\\x.pdf', [new File(['x'], 'x.pdf')]);
     expect(await closeAllBoxes()).toEqual([message]);
-    await sections()[0]!.findAll('button').find((b) => b.text() === '删除')!.trigger('click');
+    await sections()[0]!
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click');
     await settle();
     expect(await closeAllBoxes()).toEqual([message]);
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
@@ -584,7 +608,12 @@ describe('typed input kept on the phone', () => {
     ['a deletion without a reply keeps it', '删除', 'fail', true],
   ])('%s', async (_what, button, reply, keeps) => {
     writeSession('ispersonal', '1');
-    const net = network({ viewReportingInfo: DRAFT, postReportingInfo: reply, delReportingInfo: reply, reportingList: { json: { flag: 'true', data: [] } } });
+    const net = network({
+      viewReportingInfo: DRAFT,
+      postReportingInfo: reply,
+      delReportingInfo: reply,
+      reportingList: { json: { flag: 'true', data: [] } },
+    });
     w = await openScreen('reportingEdit', 'reportingId=7');
     await w.get('#applyreason').setValue('新的理由');
     window.dispatchEvent(new Event('pagehide'));

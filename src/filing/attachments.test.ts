@@ -40,7 +40,13 @@ describe('sections', () => {
     );
     expect(sections.map((s) => [s.label, s.files.map((f) => [f.id, f.name])])).toEqual([
       ['A', [['12', 'a1.jpg']]],
-      ['B', [['10', 'b1.pdf'], ['13', 'b2.']]],
+      [
+        'B',
+        [
+          ['10', 'b1.pdf'],
+          ['13', 'b2.'],
+        ],
+      ],
     ]);
   });
 });

@@ -40,9 +40,7 @@ const isRecord = (v: unknown): boolean => v !== null && typeof v === 'object' &&
  */
 export function sectionsFromMaterial(list: unknown): Section[] {
   if (!Array.isArray(list)) return [];
-  return list
-    .filter(isRecord)
-    .map((m) => ({ code: textOf(member(m, 'materialid')), label: textOf(member(m, 'materialname')), files: [] }));
+  return list.filter(isRecord).map((m) => ({ code: textOf(member(m, 'materialid')), label: textOf(member(m, 'materialname')), files: [] }));
 }
 
 /** An existing filing's sections, each with its stored files in list order; strays are not shown. */

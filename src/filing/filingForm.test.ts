@@ -67,7 +67,18 @@ describe('new-filing form', () => {
       address: '路1号',
     });
     const individual = newForm('1', '', '', () => undefined).values;
-    expect(individual).toEqual({ whos: '0', customname: '', cardtype: '1', creditcard: '', applyreason: '', contract: '', mobile: '', idnumber: '', phone: '', address: '' });
+    expect(individual).toEqual({
+      whos: '0',
+      customname: '',
+      cardtype: '1',
+      creditcard: '',
+      applyreason: '',
+      contract: '',
+      mobile: '',
+      idnumber: '',
+      phone: '',
+      address: '',
+    });
   });
 });
 

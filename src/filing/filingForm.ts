@@ -41,7 +41,11 @@ function controlRows(kind: string, itemName: string, contactLabel: string): Row[
   const rows: Row[] = [text('事项名称:', itemName), text('申报类型:', applicantKindText(kind))];
   const k = rowsKind(kind);
   if (k === 'enterprise') {
-    rows.push(input('社会信用代码:', 'orgcode', MAX.orgcode), input('单位名称:', 'orgname', MAX.orgname), select('企业类型:', 'orgtype', OrgType));
+    rows.push(
+      input('社会信用代码:', 'orgcode', MAX.orgcode),
+      input('单位名称:', 'orgname', MAX.orgname),
+      select('企业类型:', 'orgtype', OrgType),
+    );
   } else if (k === 'individual') {
     rows.push(
       select('办理方式:', 'whos', HandlingMode),
@@ -126,9 +130,7 @@ const statusAndRemark = (d: FilingDetail): Row[] => [
 
 export function editForm(d: FilingDetail): FormModel {
   const rows = [...controlRows(d.ispersonal, d.itemName, CONTACT), ...statusAndRemark(d)];
-  const values = valuesFor(rows, (id, row) =>
-    row.type === 'select' ? initialChoice(row.table, d[DETAIL_OF[id]]) : d[DETAIL_OF[id]],
-  );
+  const values = valuesFor(rows, (id, row) => (row.type === 'select' ? initialChoice(row.table, d[DETAIL_OF[id]]) : d[DETAIL_OF[id]]));
   return { mode: 'edit', rows, values };
 }
 

@@ -274,21 +274,13 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
         return;
       }
       const id = filingId.value;
-      await scope.send(
-        () => ReportingService.postReportingInfo(id, check.values),
-        'stay',
-        ending(changed(() => open('onlineTransact'))),
-      );
+      await scope.send(() => ReportingService.postReportingInfo(id, check.values), 'stay', ending(changed(() => open('onlineTransact'))));
     });
 
   const deleteFiling = (): Promise<void> =>
     act(async () => {
       const id = filingId.value;
-      await scope.send(
-        () => ReportingService.delReportingInfo(id),
-        'stay',
-        ending(changed(() => open('onlineTransact'))),
-      );
+      await scope.send(() => ReportingService.delReportingInfo(id), 'stay', ending(changed(() => open('onlineTransact'))));
     });
 
   const uploadFiles = (section: Section, picked: PickedFiles): Promise<void> =>

@@ -22,7 +22,10 @@ const cells = (sel: string): string[][] =>
   [...document.querySelectorAll(sel + ' tr')].map((tr) => [...tr.children].map((c) => c.textContent ?? ''));
 const materials = (): string[] => [...document.querySelectorAll('#materiallist li')].map((li) => li.textContent ?? '');
 const pressFile = (): Promise<void> =>
-  w!.findAll('.frame__header button').find((b) => b.text() === '办件')!.trigger('click');
+  w!
+    .findAll('.frame__header button')
+    .find((b) => b.text() === '办件')!
+    .trigger('click');
 
 describe('guide_itemDetail', () => {
   it('asks for the raw item id and shows the guide row by row, laws and materials', async () => {
@@ -145,7 +148,10 @@ describe('fileOrSignIn', () => {
     writeSession('material', 'earlier');
     fileOrSignIn('10202', kept);
     expect(readSession('material')).toBe('[{"materialid":"1"}]');
-    expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'transid=10202&transname=%E9%A3%9F%E5%93%81%20%E7%BB%8F%E8%90%A5' });
+    expect(current.value).toMatchObject({
+      name: 'reportingEdit',
+      query: 'transid=10202&transname=%E9%A3%9F%E5%93%81%20%E7%BB%8F%E8%90%A5',
+    });
   });
 
   it.each([

@@ -39,7 +39,7 @@ const byMethod =
     answers[method(r)] ?? 'fail';
 
 describe('guide_itemList', () => {
-  it('lists the department\'s items under the two column heads', async () => {
+  it("lists the department's items under the two column heads", async () => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { transtemplate: [{ oid: 10201, transname: '<script>window.__hit=1</script>', isleaf: 0 }] } }));
     w = await openScreen('guide_itemList', 'deptId=102');
@@ -84,7 +84,13 @@ describe('guide_itemList', () => {
     w = await openScreen('guide_itemList', 'deptId=102&itemName=%E9%A3%9F%20');
     expect(net.requests.map((r) => [method(r), r.fields])).toEqual([
       ['getTransByDep', [['depid', '102']]],
-      ['getTransByWord', [['word', '#E9#A3#9F#20'], ['qxcode', '26']]],
+      [
+        'getTransByWord',
+        [
+          ['word', '#E9#A3#9F#20'],
+          ['qxcode', '26'],
+        ],
+      ],
     ]);
     expect(rows().map((r) => r[1])).toEqual(['搜索1', '搜索2']);
   });

@@ -13,10 +13,15 @@ afterEach(() => {
 });
 
 const entries = (): string[] => [...document.querySelectorAll('#deplist button')].map((b) => b.textContent ?? '');
-const DEPS = { department: [{ oid: '102', depname: '曜川区市场监督管理局' }, { oid: 101, depname: '<img src=x onerror="window.__hit=1">' }] };
+const DEPS = {
+  department: [
+    { oid: '102', depname: '曜川区市场监督管理局' },
+    { oid: 101, depname: '<img src=x onerror="window.__hit=1">' },
+  ],
+};
 
 describe('managementGuide', () => {
-  it('asks for the district\'s departments and lists them in order, as text', async () => {
+  it("asks for the district's departments and lists them in order, as text", async () => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: DEPS }));
     w = await openScreen('managementGuide');
@@ -85,7 +90,7 @@ describe('managementGuide', () => {
       expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', query]);
     });
 
-    it('searches on the enter key (the keyboard\'s search key) like the magnifier, not while composing', async () => {
+    it("searches on the enter key (the keyboard's search key) like the magnifier, not while composing", async () => {
       fakeNetwork(() => ({ json: DEPS }));
       w = await openScreen('managementGuide');
       const field = w.get('#reser_Input');

@@ -22,9 +22,7 @@ describe('GuideService on the wire', () => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: null }));
     expect(await GuideService.getDepInfo()).toEqual({ ok: true, body: null });
-    expect(net.requests.map((r) => [r.url, r.body])).toEqual([
-      ['http://guide.test/x/jsonUtilAction.do?method=getDepInfo&qxcode=26', ''],
-    ]);
+    expect(net.requests.map((r) => [r.url, r.body])).toEqual([['http://guide.test/x/jsonUtilAction.do?method=getDepInfo&qxcode=26', '']]);
   });
 
   it('getTransByWord sends the encoded word, then the district', async () => {

@@ -18,8 +18,7 @@ export function replaceEvery(str: string, substr: string, replacement: string): 
   return substr === '' ? str : str.split(substr).join(replacement);
 }
 
-const call = (method: string, fields: Fields, addressTail = ''): Promise<Reply> =>
-  postForm(guideAddress(method) + addressTail, fields);
+const call = (method: string, fields: Fields, addressTail = ''): Promise<Reply> => postForm(guideAddress(method) + addressTail, fields);
 
 /**
  * A read of the public guide: its reply is kept for reading offline. The

@@ -35,10 +35,14 @@ export function useItemDetail(params: ItemDetailParams) {
 
   /** `init`: fetches the guide of the item. */
   const loadGuide = (): Promise<boolean> =>
-    scope.send(() => GuideService.getTransDetail(params.itemId), 'guide', (body) => {
-      guide.value = readGuide(body);
-      answered.value = true;
-    });
+    scope.send(
+      () => GuideService.getTransDetail(params.itemId),
+      'guide',
+      (body) => {
+        guide.value = readGuide(body);
+        answered.value = true;
+      },
+    );
 
   const file = (): void => fileOrSignIn(params.itemId, guide.value.kept);
 

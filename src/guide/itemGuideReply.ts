@@ -6,9 +6,7 @@ import { materialText } from './materialText';
 export const DEADLINE_TAIL = '个工作日（依法需要听证、招标、拍卖、检验、检测、检疫、鉴定和专家评审的除外）';
 
 export type DetailRow =
-  | { kind: 'text'; label: string; value: string }
-  | { kind: 'laws'; label: string }
-  | { kind: 'materials'; label: string };
+  { kind: 'text'; label: string; value: string } | { kind: 'laws'; label: string } | { kind: 'materials'; label: string };
 
 export interface LawRow {
   title: string;

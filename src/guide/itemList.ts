@@ -47,10 +47,14 @@ export function useItemList(params: Params) {
     await blocking(async () => {
       let failed = false;
       for (const q of plan) {
-        const handled = await scope.send(() => sendQuery(q), 'stay', (body) => {
-          const found = items(body);
-          if (found !== null) rows.value = found;
-        });
+        const handled = await scope.send(
+          () => sendQuery(q),
+          'stay',
+          (body) => {
+            const found = items(body);
+            if (found !== null) rows.value = found;
+          },
+        );
         // A list that has been left asks nothing more and leads nowhere.
         if (!scope.isShown()) return;
         if (!handled) failed = true;

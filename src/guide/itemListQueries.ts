@@ -2,9 +2,7 @@
 import { decodedParam, type Params } from '../core/address';
 
 export type Query =
-  | { method: 'getTransByDep'; depid: string }
-  | { method: 'getChildTrans'; transid: string }
-  | { method: 'getTransByWord'; word: string };
+  { method: 'getTransByDep'; depid: string } | { method: 'getChildTrans'; transid: string } | { method: 'getTransByWord'; word: string };
 
 /**
  * The queries in the order they are made. `deptId` and `itemId` count when

@@ -22,15 +22,19 @@ export function useManagementGuide() {
 
   /** `init`: fills the department list; a null reply is a data error. */
   const loadDepartments = (): Promise<boolean> =>
-    scope.send(() => GuideService.getDepInfo(), 'guide', async (body) => {
-      if (body === null) {
-        await showMessage(DATA_ERROR);
-        open('main');
-        return;
-      }
-      departmentList.value = departments(body);
-      listed.value = true;
-    });
+    scope.send(
+      () => GuideService.getDepInfo(),
+      'guide',
+      async (body) => {
+        if (body === null) {
+          await showMessage(DATA_ERROR);
+          open('main');
+          return;
+        }
+        departmentList.value = departments(body);
+        listed.value = true;
+      },
+    );
 
   const searchByName = (): Promise<void> => searchItemsByName(word.value);
 

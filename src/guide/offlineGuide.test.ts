@@ -56,10 +56,7 @@ describe('kept guide replies', () => {
   it.each<[string, ReplyStore | null]>([
     ['nothing kept for that request', indexedDbStore(new IDBFactory())],
     ['no IndexedDB at all', null],
-    [
-      'a store that refuses',
-      { get: () => Promise.reject(new Error('denied')), put: () => Promise.reject(new Error('denied')) },
-    ],
+    ['a store that refuses', { get: () => Promise.reject(new Error('denied')), put: () => Promise.reject(new Error('denied')) }],
   ])('with %s a failure stays a failure', async (_name, store) => {
     setReplyStore(store);
     expect(await withKeptReply('other', async () => ({ ok: false }))).toEqual({ ok: false });

@@ -13,8 +13,7 @@ const button = (text: string): HTMLElement => {
 };
 
 // The slider's code arrives when the page is idle; the first picture is there before.
-const slider = (): Promise<void> =>
-  vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3), LAZY_LOAD);
+const slider = (): Promise<void> => vi.waitFor(() => expect(document.querySelectorAll('.home-slide img')).toHaveLength(3), LAZY_LOAD);
 
 describe('main', () => {
   it('draws the first banner and real tile links before the slider code arrives', async () => {

@@ -20,10 +20,14 @@ export function useQueryResult(params: QueryResultParams) {
 
   /** `init`: asks for the case and shows its rows. */
   const loadCase = (): Promise<boolean> =>
-    scope.send(() => GuideService.getDetail(params.workno), 'guide', (body) => {
-      rows.value = caseRows(body);
-      answered.value = true;
-    });
+    scope.send(
+      () => GuideService.getDetail(params.workno),
+      'guide',
+      (body) => {
+        rows.value = caseRows(body);
+        answered.value = true;
+      },
+    );
 
   return { rows, noCase, loadCase };
 }
