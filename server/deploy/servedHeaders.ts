@@ -43,12 +43,16 @@ export function writeSampleDist(dir: string): { asset: string } {
   return { asset };
 }
 
-/** What the server sends with its index page under the settings in force. */
-export async function servedHeaders(): Promise<Record<string, string>> {
+/**
+ * What the server sends with its index page under the settings in force; with
+ * a built app's folder, its inline start-up scripts are allowed by their hashes.
+ */
+export async function servedHeaders(builtDist?: string): Promise<Record<string, string>> {
   const work = mkdtempSync(join(tmpdir(), 'served-headers-'));
   try {
-    writeSampleDist(join(work, 'dist'));
-    const app = await buildApp({ dataDir: join(work, 'data'), distDir: join(work, 'dist'), settings: { scryptCost: 1024 } });
+    if (builtDist === undefined) writeSampleDist(join(work, 'dist'));
+    const distDir = builtDist ?? join(work, 'dist');
+    const app = await buildApp({ dataDir: join(work, 'data'), distDir, settings: { scryptCost: 1024 } });
     try {
       const reply = await app.inject({ method: 'GET', url: '/' });
       return protectiveHeaders(reply.headers);
