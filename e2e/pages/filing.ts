@@ -2,7 +2,6 @@
 import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_DEPARTMENTS, type DemoLeaf } from '../../server/db/demoGuide';
-import { baseURL } from '../harness';
 import { AppShell, TIMEOUT } from './common';
 
 const firstDepartment = DEMO_DEPARTMENTS[0]!;
@@ -150,7 +149,8 @@ export async function countFilings(page: Page): Promise<number> {
   const time = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   const token = createHash('md5').update(`${userId};${time};${key}`, 'latin1').digest('hex');
   const body = new URLSearchParams({ userId, timeStamp: time, token, pageNumber: '1' }).toString();
-  const r = await fetch(baseURL + '/vantel/reporting/reportingList.do', {
+  // The page's own origin: the services it talks to (pages stay usable outside a test run).
+  const r = await fetch(new URL(page.url()).origin + '/vantel/reporting/reportingList.do', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body,
