@@ -1,14 +1,17 @@
 // What both benchmark files measure the home screen with.
 import type { Browser } from 'playwright-core';
 
-// When the first tile is laid out, and one frame later (painted).
+// The frame in which the first tile is laid out: the browser paints it at the
+// end of that same frame. Waiting for the next frame instead would also count
+// whatever script runs after the paint (the app taking its page over), not the
+// paint itself. The element timing of the prerendered tiles is no help: the
+// take-over replaces those nodes before their entries are reported.
 export const TILES_PROBE = `
   (() => {
     const check = () => {
-      const t = document.querySelector('.home-tile img, .home-tile');
-      if (t && t.getBoundingClientRect().height > 0) {
-        requestAnimationFrame(() => { window.__tilesVisible = performance.now(); });
-      } else requestAnimationFrame(check);
+      const t = document.querySelector('.home-tile');
+      if (t && t.getBoundingClientRect().height > 0) window.__tilesVisible = performance.now();
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();
