@@ -195,7 +195,9 @@ describe('a new filing', () => {
     expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=42']);
     const made = net.requests.map(endpoint).filter((e) => e === 'addReportingInfo' || e === 'viewReportingInfo');
     expect(made).toEqual(['addReportingInfo', 'viewReportingInfo']);
-    expect(field(net.requests.at(-1)!, 'reportingInfoId')).toBe('42');
+    // The list screen's own call may be sent late on a busy machine: look at the read itself.
+    const read = net.requests.filter((r) => endpoint(r) === 'viewReportingInfo').at(-1)!;
+    expect(field(read, 'reportingInfoId')).toBe('42');
   });
 
   it('a draft reply without an id leaves the address as it was', async () => {
