@@ -365,20 +365,33 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
   add('offline: guide page seen before, with "离线内容"', (guide ? 'shown' : 'not shown') + note, 'shown', guide);
 }
 
+/** Figures by the name `BENCH_ONLY` picks them with (comma-separated); all when it is unset. */
+type Figures = Record<string, () => Promise<void>>;
+
 /** All phone figures, each added to the table of the benchmark. */
 export async function phoneFigures(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
   const staticPage = await staticServer(await staticTwin(browser, base, PHONE), dist);
+  const figures: Figures = {
+    size: () => sizeBreakdown(browser, base, dist, add),
+    tiles: () => tilesAgainstStatic(browser, base, staticPage.url, add),
+    list: () => longList(browser, base, add),
+    detail: () => itemDetailTap(browser, base, add),
+    heap: () => heapGrowth(browser, base, add),
+    slow4g: () => visitsOnLine(browser, base, staticPage.url, SLOW_4G, add),
+    '3g': () => visitsOnLine(browser, base, staticPage.url, THREE_G, add),
+    deeplink: () => coldDeepLink(browser, base, add),
+    offline: () => offline(browser, base, dist, add),
+  };
+  const only = benchOnly();
   try {
-    await sizeBreakdown(browser, base, dist, add);
-    await tilesAgainstStatic(browser, base, staticPage.url, add);
-    await longList(browser, base, add);
-    await itemDetailTap(browser, base, add);
-    await heapGrowth(browser, base, add);
-    await visitsOnLine(browser, base, staticPage.url, SLOW_4G, add);
-    await visitsOnLine(browser, base, staticPage.url, THREE_G, add);
-    await coldDeepLink(browser, base, add);
-    await offline(browser, base, dist, add);
+    for (const [name, run] of Object.entries(figures)) if (!only || only.has(name)) await run();
   } finally {
     staticPage.server.close();
   }
+}
+
+/** The figures asked for by `BENCH_ONLY`, or null for all of them. */
+export function benchOnly(): Set<string> | null {
+  const v = process.env.BENCH_ONLY?.trim();
+  return v ? new Set(v.split(',').map((s) => s.trim())) : null;
 }

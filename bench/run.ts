@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
 import { staticTwin, TILES_PROBE } from './homePage';
-import { phoneFigures } from './phone';
+import { benchOnly, phoneFigures } from './phone';
 
 const RUNS = 7;
 /** Taps are timed on an unthrottled CPU. */
@@ -129,6 +129,20 @@ async function main(): Promise<void> {
   });
 
   try {
+    // The developer figures run only when no phone figure was picked by name.
+    if (!benchOnly()) await desktopFigures(browser, base);
+    // Every phone figure is taken at 4× CPU, but for the sizes, which no CPU rate enters.
+    await phoneFigures(browser, base, dist, (figure, value, bar, ok) => add(figure, / KB$/.test(value) ? null : 4, value, bar, ok));
+  } finally {
+    await browser.close();
+    await app.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  printTable();
+}
+
+async function desktopFigures(browser: Browser, base: string): Promise<void> {
+  {
     // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
     const staticHtml = await staticTwin(browser, base, PHONE);
 
@@ -169,14 +183,10 @@ async function main(): Promise<void> {
     await bigList(browser, base, 1);
     await bigList(browser, base, 4);
     await heap(browser, base);
-    // Every phone figure is taken at 4× CPU, but for the sizes, which no CPU rate enters.
-    await phoneFigures(browser, base, dist, (figure, value, bar, ok) => add(figure, / KB$/.test(value) ? null : 4, value, bar, ok));
-  } finally {
-    await browser.close();
-    await app.close();
-    rmSync(work, { recursive: true, force: true });
   }
+}
 
+function printTable(): void {
   const w = Math.max(...rows.map((r) => r.figure.length));
   const v = Math.max(...rows.map((r) => r.value.length));
   console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       result');

@@ -190,7 +190,13 @@ interface Findings {
 // Text on an opaque field of its own that axe cannot decide, measured by
 // opaqueFieldContrast instead: the banner's words (axe does not look through the
 // slider track's transform) and the bottom bar's entries over content scrolled under it.
+// The item list's rows sit in groups (so a long list is laid out group by group);
+// axe builds a native table's grid from table.rows, which leaves out rows inside
+// a group, so it cannot pair the column heads with their cells. The table is an
+// ARIA table: "the item table in the browser's own accessibility tree" below
+// checks that its rows and heads are there as a screen reader gets them.
 const REVIEWED_INCOMPLETE: RegExp[] = [
+  /^th-has-data-cells table$/,
   /^color-contrast(-enhanced)? .*\.home-slide__words > \.home-slide__(title|line)$/,
   /^color-contrast(-enhanced)? (a|a\[href="tel:\d+"\]|\.bottom-bar__entry\S*)$/,
 ];
@@ -386,6 +392,48 @@ describe('the map footer', () => {
     await expect.poll(() => t.page.locator('.center-map__unavailable').textContent(), { timeout: TIMEOUT }).toBe('地图暂时无法显示');
     if (large) await doubleText(t.page);
     expect(await hiddenMapFooter(t.page)).toEqual([]);
+  });
+});
+
+describe("the item table in the browser's own accessibility tree", () => {
+  let t: TestPage;
+  afterEach(() => {
+    expect(t.errors).toEqual([]);
+  });
+
+  interface AxNode {
+    nodeId: string;
+    parentId?: string;
+    ignored: boolean;
+    role?: { value: string };
+    name?: { value: string };
+    childIds?: string[];
+  }
+
+  it('holds every row, under its row group, with the two column heads', async () => {
+    t = await newPage();
+    await STATES.guide_itemList!.reach(t);
+    const rowCount = await t.page.locator('#itemlist tr').count();
+    const cdp = await t.page.context().newCDPSession(t.page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const table = nodes.find((n) => !n.ignored && n.role?.value === 'table')!;
+    // The included children, with ignored nodes (the groups) looked through.
+    const children = (n: AxNode): AxNode[] =>
+      (n.childIds ?? []).flatMap((id) => {
+        const c = byId.get(id);
+        if (!c) return [];
+        return c.ignored || c.role?.value === 'generic' || c.role?.value === 'none' ? children(c) : [c];
+      });
+    const groups = children(table).filter((n) => n.role?.value === 'rowgroup');
+    const rows = groups.map((g) => children(g).filter((n) => n.role?.value === 'row'));
+    expect(rows.map((r) => r.length)).toEqual([1, rowCount]);
+    const heads = children(rows[0]![0]!).map((c) => [c.role?.value, c.name?.value]);
+    expect(heads).toEqual([
+      ['columnheader', '事项编码'],
+      ['columnheader', '事项名称'],
+    ]);
+    expect(children(rows[1]![0]!).map((c) => c.role?.value)).toEqual(['cell', 'cell']);
   });
 });
 

@@ -32,8 +32,12 @@ export function useBlockRows(table: Ref<HTMLElement | null>, minEm: number): Ref
       observer?.disconnect();
       observer = null;
       if (!el) return;
-      measure(el);
-      if (typeof ResizeObserver === 'undefined') return;
+      // The observer's first report comes after the next layout; measuring now
+      // would force one in the middle of drawing the screen.
+      if (typeof ResizeObserver === 'undefined') {
+        measure(el);
+        return;
+      }
       observer = new ResizeObserver(() => measure(el));
       observer.observe(el);
     },

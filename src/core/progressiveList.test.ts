@@ -1,6 +1,6 @@
 import { effectScope, shallowRef } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { nextChunk, pendingFills, useProgressiveList } from './progressiveList';
+import { nextChunk, pendingFills, useProgressiveList, useRowGroups } from './progressiveList';
 
 const numbers = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -76,5 +76,35 @@ describe('nextChunk', () => {
     ['a slice too fast to time doubles', 50, 0, 20, 100],
   ])('%s', (_what, last, elapsed, budget, expected) => {
     expect(nextChunk(last, elapsed, budget)).toBe(expected);
+  });
+});
+
+describe('useRowGroups', () => {
+  it('cuts rows into groups, the first of its own size, and keeps a full group while later rows come', () => {
+    const scope = effectScope();
+    const all = numbers(57);
+    const rows = shallowRef<readonly number[]>(all.slice(0, 30));
+    const groups = scope.run(() => useRowGroups(rows, 20, 5))!;
+    expect(groups.value.map((g) => [g.first, g.rows.length])).toEqual([
+      [0, 5],
+      [5, 20],
+      [25, 5],
+    ]);
+    const [first, second] = groups.value;
+    rows.value = all;
+    expect(groups.value.map((g) => [g.first, g.rows.length])).toEqual([
+      [0, 5],
+      [5, 20],
+      [25, 20],
+      [45, 12],
+    ]);
+    expect(groups.value[0]).toBe(first);
+    expect(groups.value[1]).toBe(second);
+    expect(groups.value.flatMap((g) => g.rows)).toEqual(all);
+    // Other rows in the same places make new groups: nothing old is drawn again.
+    rows.value = numbers(30, 100);
+    expect(groups.value[0]).not.toBe(first);
+    expect(groups.value.flatMap((g) => g.rows)).toEqual(numbers(30, 100));
+    scope.stop();
   });
 });

@@ -92,3 +92,32 @@ export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: Progress
 
   return computed(() => rows.value.slice(0, count.value));
 }
+
+export interface RowGroup<T> {
+  /** Index of the group's first row in the whole list. */
+  first: number;
+  rows: readonly T[];
+}
+
+/**
+ * Rows cut into groups of `size`, the first of `firstSize` (the screenful drawn
+ * at once, so that rows added later land in groups still off screen). A long list is laid out and painted group by
+ * group (a group off screen is skipped as a whole, which costs the browser one
+ * box, not one per row); a full group keeps its array while its rows stay the
+ * same, so a group already drawn is not compared again as later rows come in.
+ */
+export function useRowGroups<T>(rows: Ref<readonly T[]>, size: number, firstSize = size): ComputedRef<readonly RowGroup<T>[]> {
+  let last: readonly RowGroup<T>[] = [];
+  return computed(() => {
+    const list = rows.value;
+    const groups: RowGroup<T>[] = [];
+    for (let first = 0; first < list.length; first += first === 0 ? firstSize : size) {
+      const end = Math.min(list.length, first + (first === 0 ? firstSize : size));
+      const kept = last[groups.length];
+      const same = kept !== undefined && kept.rows.length === end - first && kept.rows.every((r, i) => r === list[first + i]);
+      groups.push(same ? kept : { first, rows: list.slice(first, end) });
+    }
+    last = groups;
+    return groups;
+  });
+}
