@@ -63,12 +63,33 @@ export function screenChunkMap(bundle: OutputBundle, modules: Map<string, string
 /** Paths on which the prerendered home screen may be seen. */
 export const HOME_PATHS = ['', 'index.html', 'main'];
 
+/** The map written compactly: each file once, each screen by the places of its files. */
+export function compactChunkMap(map: Record<string, string[]>): { files: string[]; screens: Record<string, number[]> } {
+  const files: string[] = [];
+  const place = new Map<string, number>();
+  const screens: Record<string, number[]> = {};
+  for (const [name, list] of Object.entries(map)) {
+    screens[name] = list.map((f) => {
+      let i = place.get(f);
+      if (i === undefined) {
+        if (!f.startsWith('assets/')) throw new Error('a screen file outside assets/: ' + f);
+        i = files.push(f.slice('assets/'.length)) - 1;
+        place.set(f, i);
+      }
+      return i;
+    });
+  }
+  return { files, screens };
+}
+
 /**
  * Runs in <head> before the first paint: on any other path the prerendered
  * home screen stays hidden, and the screen's own chunks start loading at once.
  */
 export function headScript(map: Record<string, string[]>): string {
-  return `(function(){var m=${JSON.stringify(map).replace(/</g, '\\u003c')};var p=location.pathname.replace(/^\\/+|\\/+$/g,'');try{p=decodeURIComponent(p)}catch(e){}if(${JSON.stringify(HOME_PATHS)}.indexOf(p)>=0)return;document.documentElement.classList.add('app-deep');var f=Object.prototype.hasOwnProperty.call(m,p)?m[p]:[];for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel=/\\.css$/.test(f[i])?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();`;
+  const { files, screens } = compactChunkMap(map);
+  const json = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
+  return `(function(){var n=${json(files)},m=${json(screens)};var p=location.pathname.replace(/^\\/+|\\/+$/g,'');try{p=decodeURIComponent(p)}catch(e){}if(${JSON.stringify(HOME_PATHS)}.indexOf(p)>=0)return;document.documentElement.classList.add('app-deep');var f=Object.prototype.hasOwnProperty.call(m,p)?m[p]:[];for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/assets/'+h;document.head.appendChild(l)}})();`;
 }
 
 // Elder mode is on the page before its first paint, prerendered home included
@@ -79,6 +100,30 @@ const ELDER_SCRIPT = `try{if(localStorage.getItem('app.elderMode')==='on')docume
 const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('.app-prerendered a.home-tile[href="/leftpage_login"]');try{if(a&&sessionStorage.getItem('isgetUserDetail')==='true')a.setAttribute('href','/onlineTransact')}catch(x){}},true);`;
 
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
+
+/**
+ * The head script that starts a guide screen's first read on a cold deep link,
+ * built from the app's own request code so the read is the one the app makes.
+ */
+async function buildBootReads(root: string, config: ResolvedConfig): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root,
+    mode: config.mode,
+    envDir: config.envDir,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      lib: { entry: join(root, 'src', 'guide', 'bootReadsMain.ts'), formats: ['iife'], name: 'bootReads' },
+    },
+  });
+  const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };
+  const code = output.output.find((o) => o.type === 'chunk')?.code;
+  if (!code) throw new Error('the head script of early reads was not built');
+  return code.trim().replace(/<\/script/gi, '<\\/script');
+}
 
 async function renderHome(root: string, config: ResolvedConfig): Promise<string> {
   // Inside the project so the render finds its packages; one folder per build,
@@ -131,11 +176,15 @@ export function prerenderHome(): Plugin {
           if (asset?.type !== 'asset') return whole;
           return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
         });
-        // After the charset and title, before the entry script.
+        const bootReads = await buildBootReads(root, config);
+        // After the charset and title: a deep link's first read goes out first,
+        // then the entry script, then the screen's own chunks.
+        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${bootReads}</script>`);
         out = out.replace(
-          '</title>',
-          `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
+          /(<script type="module"[^>]*src="[^"]*"[^>]*><\/script>)/,
+          `$1\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
         );
+        if (!out.includes(ONLINE_TILE_SCRIPT)) throw new Error('index.html has no entry script to place the head script after');
         out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>`);
         if (!out.includes('app-prerendered')) throw new Error('index.html has no <div id="app"></div> to fill');
         return out;

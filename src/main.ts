@@ -4,7 +4,7 @@ import 'vant/es/style/base.css';
 import './theme.css';
 import App from './App.vue';
 import { installErrorNet } from './core/errorNet';
-import { pruneDrafts } from './core/drafts';
+import { whenIdle } from './core/idle';
 import { start } from './core/navigator';
 import { installCatalogue } from './core/screens';
 import { CATALOGUE } from './catalogue';
@@ -13,7 +13,8 @@ import { registerOfflineShell } from './core/offlineShell';
 
 applyElderMode();
 installCatalogue(CATALOGUE);
-pruneDrafts();
+// Old kept input is never shown (drafts are read with their age); clearing it waits for idle.
+whenIdle(() => void import('./core/drafts').then((m) => m.pruneDrafts(), () => undefined));
 start();
 const app = createApp(App);
 installErrorNet(app);

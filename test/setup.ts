@@ -3,13 +3,14 @@ import { setMapProvider } from '../src/home/map';
 import { closeAllBoxes } from './support';
 import { installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
+import { resetEarlyReads } from '../src/core/earlyReads';
 
 installCatalogue(CATALOGUE);
 
 // Unit tests never load the real map service's script.
 beforeEach(() => setMapProvider({ create: async () => null }));
 
-// Every test starts from a closed message box, the real network and empty stores.
+// Every test starts from a closed message box, the real network, no read started early and empty stores.
 afterEach(async () => {
   await closeAllBoxes();
   vi.restoreAllMocks();
@@ -18,4 +19,5 @@ afterEach(async () => {
   localStorage.clear();
   sessionStorage.clear();
   setMapProvider(null);
+  resetEarlyReads();
 });

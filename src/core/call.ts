@@ -1,5 +1,8 @@
 import { CALL_TIMEOUT_MS } from './config';
+import { encodeForm, formRequest, guideMethodAddress, type Fields } from './form';
 import { readSetting } from './stores';
+
+export { encodeComponent, encodeForm, wellFormed, type Fields } from './form';
 
 /**
  * A received reply (success status and a JSON body), or a transport failure;
@@ -7,34 +10,11 @@ import { readSetting } from './stores';
  */
 export type Reply = { ok: true; body: unknown } | { ok: false; cancelled?: true };
 
-export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
-
 const FAILED: Reply = { ok: false };
 const CANCELLED: Reply = { ok: false, cancelled: true };
 
-const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-
-/**
- * The text with every lone surrogate written as U+FFFD, pairs kept: what
- * `String.prototype.toWellFormed` gives, on phones whose browser lacks it.
- */
-export function wellFormed(text: string): string {
-  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
-}
-
-/** One name or value of a form body: a URI component with "+" for a space. */
-export function encodeComponent(value: string): string {
-  // A lone surrogate cannot be encoded; the browser's own forms write U+FFFD for it.
-  return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+');
-}
-
-/** application/x-www-form-urlencoded body, in the given order; absent values are empty. */
-export function encodeForm(fields: Fields): string {
-  return fields.map(([name, value]) => encodeComponent(name) + '=' + encodeComponent(value ?? '')).join('&');
-}
-
 export function guideAddress(method: string): string {
-  return (readSetting('qorvex_base') ?? '') + '/jsonUtilAction.do?method=' + method;
+  return guideMethodAddress(readSetting('qorvex_base') ?? '', method);
 }
 
 export function reportingAddress(endpoint: string): string {
@@ -50,21 +30,22 @@ function readJson(status: number, text: string): Reply {
   }
 }
 
+/** The reply a sent request comes to; never throws. */
+export async function receive(response: Promise<Response>): Promise<Reply> {
+  try {
+    const r = await response;
+    return readJson(r.status, await r.text());
+  } catch {
+    return FAILED;
+  }
+}
+
 /** A form-encoded POST; never throws. */
 export async function postForm(address: string, fields: Fields): Promise<Reply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
   try {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: encodeForm(fields),
-      signal: controller.signal,
-      cache: 'no-store',
-    });
-    return readJson(response.status, await response.text());
-  } catch {
-    return FAILED;
+    return await receive(fetch(address, formRequest(encodeForm(fields), controller.signal)));
   } finally {
     clearTimeout(timer);
   }

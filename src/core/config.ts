@@ -3,12 +3,12 @@
 // (`vite build --mode release`) takes the real hosts from .env.release.
 const env = import.meta.env;
 
-function sameOrigin(path: string): string {
-  return typeof location === 'undefined' ? path : location.origin + path;
-}
+import { QORVEX_BASE_DEFAULT, sameOrigin } from './guideDefaults';
+
+export { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from './guideDefaults';
 
 export const DEFAULTS = {
-  qorvex_base: (env.VITE_QORVEX_BASE as string | undefined) || sameOrigin('/xzwebsjapp'),
+  qorvex_base: QORVEX_BASE_DEFAULT,
   vantel_base: (env.VITE_VANTEL_BASE as string | undefined) || sameOrigin('/vantel'),
   token_key: (env.VITE_TOKEN_KEY as string | undefined) || '5E7A13C9',
 } as const;
@@ -16,8 +16,6 @@ export const DEFAULTS = {
 /** Public site of the online service, which hosts the registration page. */
 export const ONLINE_SERVICE_SITE: string = (env.VITE_ONLINE_SERVICE_SITE as string | undefined) || 'http://zwfw.yaochuan.gov.cn';
 
-/** A call that has no answer after this long is a transport failure. */
-export const CALL_TIMEOUT_MS = 30_000;
 
 /** Large JPEG photos are made smaller before upload unless a build sets VITE_SHRINK_PHOTOS=off. */
 export const SHRINK_PHOTOS: boolean = (env.VITE_SHRINK_PHOTOS as string | undefined) !== 'off';

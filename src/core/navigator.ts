@@ -43,7 +43,10 @@ function pathOf(step: Step): string {
 }
 
 function show(step: Step): void {
-  if (screenEntry(step.name).seeds) seedDefaults();
+  const entry = screenEntry(step.name);
+  if (entry.seeds) seedDefaults();
+  // The first read goes out with the tap, while the screen is being made ready.
+  entry.early?.(step.query);
   openings += 1;
   current.value = { ...step, key: openings };
 }

@@ -1,5 +1,5 @@
 import { whenIdle } from './idle';
-import { screenEntry, type ScreenName } from './screens';
+import { loadScreen, type ScreenName } from './screens';
 
 const asked = new Set<ScreenName>();
 
@@ -14,9 +14,7 @@ export function prefetchScreens(names: readonly ScreenName[]): void {
     for (const name of wanted) {
       if (asked.has(name)) continue;
       asked.add(name);
-      screenEntry(name)
-        .load()
-        .catch(() => asked.delete(name));
+      loadScreen(name).catch(() => asked.delete(name));
     }
   });
 }

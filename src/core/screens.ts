@@ -36,6 +36,8 @@ export interface ScreenEntry {
   /** Screens that use neither store skip the default seeding. */
   seeds: boolean;
   load: () => Promise<{ default: Component }>;
+  /** Starts the screen's first read as it is opened, before its code is drawn (see earlyReads). */
+  early?: (query: string) => void;
 }
 
 /** Entries of some screens, as a subsystem exports them. */
@@ -50,7 +52,8 @@ export const entry = (
   bar: BottomBar,
   load: ScreenEntry['load'],
   seeds = true,
-): ScreenEntry => ({ title, left, right, panel, bar, seeds, load });
+  early?: ScreenEntry['early'],
+): ScreenEntry => ({ title, left, right, panel, bar, seeds, load, ...(early ? { early } : {}) });
 
 const NAMES: ReadonlySet<string> = new Set<ScreenName>([
   'main',
@@ -80,6 +83,23 @@ export function installCatalogue(catalogue: Catalogue): void {
 export function screenEntry(name: ScreenName): ScreenEntry {
   if (!installed) throw new Error('screen catalogue not installed');
   return installed[name];
+}
+
+const loadedScreens = new Map<ScreenName, Component>();
+
+/** Fetches a screen's code; once it is in, the screen is drawn at once when opened. */
+export function loadScreen(name: ScreenName): Promise<Component> {
+  return screenEntry(name)
+    .load()
+    .then((m) => {
+      loadedScreens.set(name, m.default);
+      return m.default;
+    });
+}
+
+/** The screen's component if its code is already in. */
+export function loadedScreen(name: ScreenName): Component | undefined {
+  return loadedScreens.get(name);
 }
 
 export function isScreenName(name: string): name is ScreenName {

@@ -1,44 +1,47 @@
-import { encodeForm, guideAddress, postForm, wellFormed, type Fields, type Reply } from '../core/call';
+import { encodeForm, guideAddress, postForm, type Fields, type Reply } from '../core/call';
+import { readKey } from '../core/form';
+import { CALL_TIMEOUT_MS } from '../core/config';
+import { adoptBootReads, startEarly, takeEarly } from '../core/earlyReads';
 import { withKeptReply } from '../core/offlineCache';
 import { DISTRICT_CODE } from '../../protocol/guide';
+import { firstScreenRead, GuideReads, type GuideRead } from './guideReads';
+
+export { encodeSearchWord, replaceEvery } from './guideReads';
+
+// A read the page's head script started on a cold deep link is taken over as
+// soon as the guide's code is in, before any guide screen asks.
+if (typeof window !== 'undefined') adoptBootReads(CALL_TIMEOUT_MS);
 
 /** The district whose service center this client serves. */
 export const DistrictCode = DISTRICT_CODE;
 
-/**
- * URI-component encoding with "#" in place of every "%". A lone surrogate
- * cannot be encoded as UTF-8; it is written as U+FFFD instead of throwing.
- */
-export function encodeSearchWord(text: string): string {
-  return replaceEvery(encodeURIComponent(wellFormed(text)), '%', '#');
-}
-
-/** `ReplaceAll`: every occurrence of `substr` replaced, found left to right in one pass. */
-export function replaceEvery(str: string, substr: string, replacement: string): string {
-  return substr === '' ? str : str.split(substr).join(replacement);
-}
-
 const call = (method: string, fields: Fields, addressTail = ''): Promise<Reply> => postForm(guideAddress(method) + addressTail, fields);
 
 /**
- * A read of the public guide: its reply is kept for reading offline. The
- * progress query and the account calls carry personal data and never are.
+ * A read of the public guide: its reply is kept for reading offline, and a
+ * read of it started early is taken instead of a new one. The progress query
+ * and the account calls carry personal data and are never kept.
  */
-const guideRead = (method: string, fields: Fields, addressTail = ''): Promise<Reply> => {
-  const address = guideAddress(method) + addressTail;
-  return withKeptReply(address + '\n' + encodeForm(fields), () => postForm(address, fields));
+const guideRead = ({ method, fields, tail }: GuideRead): Promise<Reply> => {
+  const address = guideAddress(method) + tail;
+  const body = encodeForm(fields);
+  return withKeptReply(readKey(address, body), () => takeEarly(address, body) ?? postForm(address, fields));
 };
+
+/** Starts the first read of a guide screen that is being opened, before its code is drawn. */
+export function startFirstRead(screen: string, query: string): void {
+  const read = firstScreenRead(screen, query);
+  if (!read) return;
+  const address = guideAddress(read.method) + read.tail;
+  startEarly(address, encodeForm(read.fields), () => postForm(address, read.fields));
+}
 
 /** The guide service's six methods. Each gives the reply or a transport failure. */
 export const GuideService = {
-  getDepInfo: (): Promise<Reply> => guideRead('getDepInfo', [], '&qxcode=' + DistrictCode),
-  getTransByDep: (depid: string): Promise<Reply> => guideRead('getTransByDep', [['depid', depid]]),
-  getChildTrans: (transid: string): Promise<Reply> => guideRead('getChildTrans', [['transid', transid]]),
-  getTransByWord: (word: string): Promise<Reply> =>
-    guideRead('getTransByWord', [
-      ['word', encodeSearchWord(word)],
-      ['qxcode', DistrictCode],
-    ]),
-  getTransDetail: (transid: string): Promise<Reply> => guideRead('getTransDetail', [['transid', transid]]),
+  getDepInfo: (): Promise<Reply> => guideRead(GuideReads.getDepInfo()),
+  getTransByDep: (depid: string): Promise<Reply> => guideRead(GuideReads.getTransByDep(depid)),
+  getChildTrans: (transid: string): Promise<Reply> => guideRead(GuideReads.getChildTrans(transid)),
+  getTransByWord: (word: string): Promise<Reply> => guideRead(GuideReads.getTransByWord(word)),
+  getTransDetail: (transid: string): Promise<Reply> => guideRead(GuideReads.getTransDetail(transid)),
   getDetail: (workno: string): Promise<Reply> => call('getDetail', [['workno', workno]]),
 };

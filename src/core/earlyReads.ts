@@ -1,0 +1,79 @@
+// Public guide reads started before the screen that makes them is drawn: on a
+// tap, while the screen's code is made ready, and on a cold deep link by the
+// page's head script, while the app's code is still on its way. The screen's
+// own read of the same address and body takes the started one instead of
+// sending it again, so the service sees one request, only sooner.
+import { receive, type Reply } from './call';
+import { readKey } from './form';
+
+interface Started {
+  reply: Promise<Reply>;
+  /** After this time (ms since the epoch) the read counts as stale and is dropped. */
+  until: number;
+}
+
+const started = new Map<string, Started>();
+// Reads a screen has already sent itself: an early start that comes later
+// (its code was slower than the screen) would send the same read twice.
+const sentByScreen = new Map<string, number>();
+const LATE_START_MS = 2_000;
+
+/** How long a read started on a tap waits for its screen. */
+export const TAP_READ_MS = 10_000;
+
+/** A read started by the head script, as it leaves it on the page. */
+export interface BootRead {
+  address: string;
+  body: string;
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    __bootReads?: BootRead[];
+  }
+}
+
+function drop(key: string, entry: Started): void {
+  if (started.get(key) === entry) started.delete(key);
+}
+
+/** Starts `send` for this read now, unless the same read is already under way. */
+export function startEarly(address: string, body: string, send: () => Promise<Reply>, lifeMs = TAP_READ_MS): void {
+  const key = readKey(address, body);
+  const kept = started.get(key);
+  if (kept && kept.until > Date.now()) return;
+  const sent = sentByScreen.get(key);
+  sentByScreen.delete(key);
+  if (sent !== undefined && sent > Date.now()) return;
+  const entry: Started = { reply: send(), until: Date.now() + lifeMs };
+  started.set(key, entry);
+  setTimeout(() => drop(key, entry), lifeMs);
+}
+
+/** The read started early for this address and body, once; undefined when there is none. */
+export function takeEarly(address: string, body: string): Promise<Reply> | undefined {
+  const key = readKey(address, body);
+  const entry = started.get(key);
+  if (!entry) {
+    sentByScreen.set(key, Date.now() + LATE_START_MS);
+    return undefined;
+  }
+  started.delete(key);
+  return entry.until > Date.now() ? entry.reply : undefined;
+}
+
+/** Takes over the reads the head script started, each for as long as its time-out. */
+export function adoptBootReads(lifeMs: number, from: { __bootReads?: BootRead[] } = window): void {
+  const reads = from.__bootReads ?? [];
+  from.__bootReads = [];
+  for (const read of reads) {
+    startEarly(read.address, read.body, () => receive(read.response), lifeMs);
+  }
+}
+
+/** For tests: forget every read started early. */
+export function resetEarlyReads(): void {
+  started.clear();
+  sentByScreen.clear();
+}
