@@ -6,6 +6,8 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { firstLeafItemAt } from '../e2e/pages/guideService';
+import { DISTRICT_CODE } from '../protocol/guide';
+import { openDatabase } from '../server/db/database';
 import { staticTwin, TILES_PROBE } from './homePage';
 
 export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
@@ -197,26 +199,54 @@ async function paintedAfterTap(page: Page, selector: string, count: number): Pro
   return at - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
 }
 
+/** The department of 2,000 items the list figures tap, by its name. */
+export const LONG_DEPARTMENT = '批量测量部门';
+
+/**
+ * Adds a department of 2,000 items to the services' data, last in the list, so
+ * the long list comes from the service itself: the driver's request
+ * interception would add a round trip of its own to every reply.
+ */
+export function seedLongDepartment(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  try {
+    db.transaction(() => {
+      const { id: last, position } = db.prepare('SELECT MAX(id) AS id, MAX(position) AS position FROM departments').get() as {
+        id: number;
+        position: number;
+      };
+      const { id: lastItem } = db.prepare('SELECT MAX(id) AS id FROM items').get() as { id: number };
+      const dept = last + 1;
+      db.prepare('INSERT INTO departments (id, district, name, position) VALUES (?, ?, ?, ?)').run(
+        dept,
+        DISTRICT_CODE,
+        LONG_DEPARTMENT,
+        position + 1,
+      );
+      const item = db.prepare('INSERT INTO items (id, department_id, parent_id, name, is_leaf, position) VALUES (?, ?, NULL, ?, ?, ?)');
+      for (let i = 0; i < 2000; i++) {
+        item.run(lastItem + 1 + i, dept, '批量事项名称第' + (i + 1) + '项（用于测量长列表的绘制）', i % 7 === 0 ? 0 : 1, i);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 async function longList(browser: Browser, base: string, add: AddFigure): Promise<void> {
-  const transtemplate = Array.from({ length: 2000 }, (_, i) => ({
-    oid: String(900000 + i),
-    transname: '批量事项名称第' + (i + 1) + '项（用于测量长列表的绘制）',
-    isleaf: i % 7 === 0 ? '0' : '1',
-  }));
-  const body = JSON.stringify({ transtemplate });
   const first: number[] = [];
   const all: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const p = await phone(browser, null);
-    await p.page.route('**/jsonUtilAction.do?method=getTransByDep', (r) =>
-      r.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
     await p.page.goto(base + '/managementGuide');
-    await p.page.waitForSelector('#deplist button, #deplist a');
+    const department = p.page.locator('#deplist').getByText(LONG_DEPARTMENT, { exact: true });
+    await department.waitFor();
     await p.page.waitForFunction(() => !document.querySelector('.busy-shield'));
+    // Scrolled to before the timer starts, so the tap is a tap and nothing more.
+    await department.scrollIntoViewIfNeeded();
     await armTap(p.page);
-    await p.page.locator('#deplist button, #deplist a').first().click();
+    await department.click();
     first.push(await paintedAfterTap(p.page, '#itemlist tr', 1));
     all.push(await paintedAfterTap(p.page, '#itemlist tr', 2000));
     // Long tasks from the reply's arrival to the last row drawn.

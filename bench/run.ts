@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
 import { staticTwin, TILES_PROBE } from './homePage';
-import { benchOnly, phoneFigures } from './phone';
+import { benchOnly, phoneFigures, seedLongDepartment } from './phone';
 
 const RUNS = 7;
 /** Taps are timed on an unthrottled CPU. */
@@ -120,6 +120,7 @@ async function main(): Promise<void> {
   add('first screen JS + CSS, gzip', null, (bytes / 1024).toFixed(1) + ' KB', '≤ 50 KB', bytes <= 50 * 1024);
 
   const app = await buildApp({ dataDir: join(work, 'data'), distDir: dist, logger: false });
+  seedLongDepartment(join(work, 'data'));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -1,13 +1,30 @@
 import { entry, type CatalogueEntries } from '../core/screens';
 
+type GuideServiceModule = typeof import('./guideService');
+
+// Kept once loaded, so a tap starts its read in the tap's own task, not after the screen is drawn.
+let service: GuideServiceModule | undefined;
+const loadService = (): Promise<GuideServiceModule> => import('./guideService').then((m) => (service = m));
+
 /** A guide screen's first read, started as the screen is opened; one that cannot start is sent by the screen. */
 const firstRead =
   (screen: string) =>
-  (query: string): void =>
-    void import('./guideService').then(
-      (m) => m.startFirstRead(screen, query),
-      () => undefined,
-    );
+  (query: string): void => {
+    if (service) service.startFirstRead(screen, query);
+    else
+      void loadService().then(
+        (m) => m.startFirstRead(screen, query),
+        () => undefined,
+      );
+  };
+
+/** A guide screen's code, with the service it reads through. */
+const withService =
+  <T>(load: () => Promise<T>) =>
+  (): Promise<T> => {
+    void loadService().catch(() => undefined);
+    return load();
+  };
 
 export const guideScreens: CatalogueEntries<'managementGuide' | 'guide_itemList' | 'guide_itemDetail'> = {
   managementGuide: entry(
@@ -16,18 +33,27 @@ export const guideScreens: CatalogueEntries<'managementGuide' | 'guide_itemList'
     'menu',
     'byFlag',
     null,
-    () => import('./ManagementGuide.vue'),
+    withService(() => import('./ManagementGuide.vue')),
     true,
     firstRead('managementGuide'),
   ),
-  guide_itemList: entry('事项列表', 'back', null, null, null, () => import('./ItemList.vue'), true, firstRead('guide_itemList')),
+  guide_itemList: entry(
+    '事项列表',
+    'back',
+    null,
+    null,
+    null,
+    withService(() => import('./ItemList.vue')),
+    true,
+    firstRead('guide_itemList'),
+  ),
   guide_itemDetail: entry(
     '事项明细',
     'back',
     { action: '办件' },
     null,
     null,
-    () => import('./ItemDetail.vue'),
+    withService(() => import('./ItemDetail.vue')),
     true,
     firstRead('guide_itemDetail'),
   ),
