@@ -2,8 +2,9 @@
 // has run, and never seen on any other address.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { newPage, type TestPage } from './harness';
+import { baseURL, newPage, type TestPage } from './harness';
 import { AppShell, TIMEOUT } from './pages/common';
+import { firstLeafItemAt } from './pages/guideService';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 
@@ -90,6 +91,33 @@ describe('prerendered home screen', () => {
     expect(await t.page.locator('link[rel="stylesheet"][href*="ItemDetail-"]').count()).toBe(1);
     release();
     await new AppShell(t.page).waitForScreen('guide_itemDetail');
+  });
+
+  it("a cold deep link's guide read starts before the entry script and goes out once", async () => {
+    t = await newPage();
+    const { deptId, itemId } = await firstLeafItemAt(baseURL);
+    const release = await holdEntry(t.page);
+    const reads: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.url().includes('jsonUtilAction.do')) reads.push(new URL(r.url()).searchParams.get('method') + ' ' + (r.postData() ?? ''));
+    });
+    await t.page.goto('/guide_itemDetail?itemId=' + itemId, { waitUntil: 'commit' });
+    // The entry script is held, so this read was sent by the page's head.
+    await expect.poll(() => reads, { timeout: TIMEOUT }).toEqual(['getTransDetail transid=' + itemId]);
+    release();
+    const shell = new AppShell(t.page);
+    await shell.waitForScreen('guide_itemDetail');
+    await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+    await shell.idle();
+    expect(reads).toEqual(['getTransDetail transid=' + itemId]);
+    // The list a tap opens reads once too, with the tap.
+    await t.page.goto('/managementGuide');
+    await t.page.locator('#deplist button').first().waitFor({ timeout: TIMEOUT });
+    reads.length = 0;
+    await t.page.locator('#deplist button').first().click();
+    await t.page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
+    await shell.idle();
+    expect(reads).toEqual(['getTransByDep depid=' + deptId]);
   });
 
   it('once the home screen is idle, the screens its tiles open are fetched before any tap', async () => {

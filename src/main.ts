@@ -14,7 +14,13 @@ import { registerOfflineShell } from './core/offlineShell';
 applyElderMode();
 installCatalogue(CATALOGUE);
 // Old kept input is never shown (drafts are read with their age); clearing it waits for idle.
-whenIdle(() => void import('./core/drafts').then((m) => m.pruneDrafts(), () => undefined));
+whenIdle(
+  () =>
+    void import('./core/drafts').then(
+      (m) => m.pruneDrafts(),
+      () => undefined,
+    ),
+);
 start();
 const app = createApp(App);
 installErrorNet(app);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installCatalogue, type Catalogue, type ScreenName } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { prefetchScreens } from './core/prefetch';
+import { blocking } from './core/busy';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
 const LAZY_LOAD = { timeout: 5000 };
@@ -48,5 +49,20 @@ describe('prefetching the next screens', () => {
     await new Promise((r) => setTimeout(r, 0));
     prefetchScreens(['query_result']);
     await vi.waitFor(() => expect(loads.query_result).toBe(2), LAZY_LOAD);
+  });
+
+  it('waits while the shown screen has a call out, so its reply is not kept waiting', async () => {
+    vi.useFakeTimers();
+    const loads = countingCatalogue();
+    let answer: () => void = () => {};
+    const call = blocking(() => new Promise<void>((r) => (answer = r)));
+    prefetchScreens(['progressQuery']);
+    await vi.runAllTimersAsync();
+    expect(loads).toEqual({});
+    answer();
+    await call;
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    expect(loads).toEqual({ progressQuery: 1 });
   });
 });

@@ -16,6 +16,5 @@ export const DEFAULTS = {
 /** Public site of the online service, which hosts the registration page. */
 export const ONLINE_SERVICE_SITE: string = (env.VITE_ONLINE_SERVICE_SITE as string | undefined) || 'http://zwfw.yaochuan.gov.cn';
 
-
 /** Large JPEG photos are made smaller before upload unless a build sets VITE_SHRINK_PHOTOS=off. */
 export const SHRINK_PHOTOS: boolean = (env.VITE_SHRINK_PHOTOS as string | undefined) !== 'off';

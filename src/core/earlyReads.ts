@@ -5,6 +5,7 @@
 // sending it again, so the service sees one request, only sooner.
 import { receive, type Reply } from './call';
 import { readKey } from './form';
+import { CALL_TIMEOUT_MS } from './guideDefaults';
 
 interface Started {
   reply: Promise<Reply>;
@@ -40,6 +41,7 @@ function drop(key: string, entry: Started): void {
 
 /** Starts `send` for this read now, unless the same read is already under way. */
 export function startEarly(address: string, body: string, send: () => Promise<Reply>, lifeMs = TAP_READ_MS): void {
+  adoptBootReads();
   const key = readKey(address, body);
   const kept = started.get(key);
   if (kept && kept.until > Date.now()) return;
@@ -53,6 +55,7 @@ export function startEarly(address: string, body: string, send: () => Promise<Re
 
 /** The read started early for this address and body, once; undefined when there is none. */
 export function takeEarly(address: string, body: string): Promise<Reply> | undefined {
+  adoptBootReads();
   const key = readKey(address, body);
   const entry = started.get(key);
   if (!entry) {
@@ -63,12 +66,16 @@ export function takeEarly(address: string, body: string): Promise<Reply> | undef
   return entry.until > Date.now() ? entry.reply : undefined;
 }
 
-/** Takes over the reads the head script started, each for as long as its time-out. */
-export function adoptBootReads(lifeMs: number, from: { __bootReads?: BootRead[] } = window): void {
-  const reads = from.__bootReads ?? [];
+/**
+ * Takes over the reads the head script started, each for as long as its
+ * time-out; done before any read is started or taken.
+ */
+export function adoptBootReads(from: { __bootReads?: BootRead[] } | undefined = typeof window === 'undefined' ? undefined : window): void {
+  const reads = from?.__bootReads;
+  if (!from || !reads || reads.length === 0) return;
   from.__bootReads = [];
   for (const read of reads) {
-    startEarly(read.address, read.body, () => receive(read.response), lifeMs);
+    startEarly(read.address, read.body, () => receive(read.response), CALL_TIMEOUT_MS);
   }
 }
 

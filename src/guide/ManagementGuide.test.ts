@@ -39,6 +39,21 @@ describe('managementGuide', () => {
     expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', 'deptId=101']);
   });
 
+  it("sends the list's read with the tap itself, once, and the list shows its reply", async () => {
+    const net = fakeNetwork((r) =>
+      r.url.includes('getDepInfo') ? { json: DEPS } : { json: { transtemplate: [{ oid: '7', transname: '事项甲', isleaf: '1' }] } },
+    );
+    w = await openScreen('managementGuide');
+    const button = w.findAll('#deplist button')[1]!.element as HTMLButtonElement;
+    button.click();
+    // Out before the list screen has been drawn.
+    expect(net.requests.map((r) => r.fields)).toEqual([[], [['depid', '101']]]);
+    expect(document.querySelector('#itemlist')).toBeNull();
+    await settle();
+    expect(net.requests).toHaveLength(2);
+    expect(document.querySelector('#itemlist td button')?.textContent).toBe('事项甲');
+  });
+
   it.each([
     ['an empty department array', { department: [] }],
     ['a reply without departments', { msg: 'x' }],

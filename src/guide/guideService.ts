@@ -1,16 +1,11 @@
 import { encodeForm, guideAddress, postForm, type Fields, type Reply } from '../core/call';
 import { readKey } from '../core/form';
-import { CALL_TIMEOUT_MS } from '../core/config';
-import { adoptBootReads, startEarly, takeEarly } from '../core/earlyReads';
+import { startEarly, takeEarly } from '../core/earlyReads';
 import { withKeptReply } from '../core/offlineCache';
 import { DISTRICT_CODE } from '../../protocol/guide';
 import { firstScreenRead, GuideReads, type GuideRead } from './guideReads';
 
 export { encodeSearchWord, replaceEvery } from './guideReads';
-
-// A read the page's head script started on a cold deep link is taken over as
-// soon as the guide's code is in, before any guide screen asks.
-if (typeof window !== 'undefined') adoptBootReads(CALL_TIMEOUT_MS);
 
 /** The district whose service center this client serves. */
 export const DistrictCode = DISTRICT_CODE;
