@@ -1,11 +1,11 @@
 // Build-time configuration. A build made for the bundled reference services
 // (the default) points at the page's own origin; a release build
 // (`vite build --mode release`) takes the real hosts from .env.release.
-const env = import.meta.env;
-
 import { QORVEX_BASE_DEFAULT, sameOrigin } from './guideDefaults';
 
 export { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from './guideDefaults';
+
+const env = import.meta.env;
 
 export const DEFAULTS = {
   qorvex_base: QORVEX_BASE_DEFAULT,
