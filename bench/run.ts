@@ -142,49 +142,48 @@ async function main(): Promise<void> {
   printTable();
 }
 
+/** The developers' figures: the home screen and the taps as a desktop sees them. */
 async function desktopFigures(browser: Browser, base: string): Promise<void> {
-  {
-    // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
-    const staticHtml = await staticTwin(browser, base, PHONE);
+  // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
+  const staticHtml = await staticTwin(browser, base, PHONE);
 
-    const appTimes: { fp: number; tiles: number }[] = [];
-    const staticTimes: { fp: number; tiles: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
-        const page = await throttled(browser, 4);
-        if (kind === 'static') {
-          await page.route(base + '/bench-static.html', (r) =>
-            r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticHtml }),
-          );
-          staticTimes.push(await paintTimes(page, base + '/bench-static.html'));
-        } else {
-          appTimes.push(await paintTimes(page, base + '/'));
-        }
-        await page.context().close();
+  const appTimes: { fp: number; tiles: number }[] = [];
+  const staticTimes: { fp: number; tiles: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
+      const page = await throttled(browser, 4);
+      if (kind === 'static') {
+        await page.route(base + '/bench-static.html', (r) =>
+          r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticHtml }),
+        );
+        staticTimes.push(await paintTimes(page, base + '/bench-static.html'));
+      } else {
+        appTimes.push(await paintTimes(page, base + '/'));
       }
+      await page.context().close();
     }
-    const fpRatio = median(appTimes.map((t) => t.fp)) / median(staticTimes.map((t) => t.fp));
-    const tilesRatio = median(appTimes.map((t) => t.tiles)) / median(staticTimes.map((t) => t.tiles));
-    add(
-      'main first paint vs static page',
-      4,
-      `${median(appTimes.map((t) => t.fp)).toFixed(0)} / ${median(staticTimes.map((t) => t.fp)).toFixed(0)} ms = ${fpRatio.toFixed(2)}×`,
-      '≤ 2.0×',
-      fpRatio <= 2,
-    );
-    add(
-      'main tiles visible vs static page',
-      4,
-      `${median(appTimes.map((t) => t.tiles)).toFixed(0)} / ${median(staticTimes.map((t) => t.tiles)).toFixed(0)} ms = ${tilesRatio.toFixed(2)}×`,
-      '≤ 2.0×',
-      tilesRatio <= 2,
-    );
-
-    await tapFigures(browser, base);
-    await bigList(browser, base, 1);
-    await bigList(browser, base, 4);
-    await heap(browser, base);
   }
+  const fpRatio = median(appTimes.map((t) => t.fp)) / median(staticTimes.map((t) => t.fp));
+  const tilesRatio = median(appTimes.map((t) => t.tiles)) / median(staticTimes.map((t) => t.tiles));
+  add(
+    'main first paint vs static page',
+    4,
+    `${median(appTimes.map((t) => t.fp)).toFixed(0)} / ${median(staticTimes.map((t) => t.fp)).toFixed(0)} ms = ${fpRatio.toFixed(2)}×`,
+    '≤ 2.0×',
+    fpRatio <= 2,
+  );
+  add(
+    'main tiles visible vs static page',
+    4,
+    `${median(appTimes.map((t) => t.tiles)).toFixed(0)} / ${median(staticTimes.map((t) => t.tiles)).toFixed(0)} ms = ${tilesRatio.toFixed(2)}×`,
+    '≤ 2.0×',
+    tilesRatio <= 2,
+  );
+
+  await tapFigures(browser, base);
+  await bigList(browser, base, 1);
+  await bigList(browser, base, 4);
+  await heap(browser, base);
 }
 
 function printTable(): void {
