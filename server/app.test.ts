@@ -57,7 +57,7 @@ describe('the served app', () => {
 
   it.each([
     ['a page', '/managementGuide'],
-    ['an asset', '/assets/index-a1b2c3.js'],
+    ['a picture', '/favicon.svg'],
     ['a guide reply', '/xzwebsjapp/jsonUtilAction.do?method=nothing'],
     ['a reporting refusal', '/vantel/reporting/nothing.do'],
   ])('sends the security headers with %s', async (_name, url) => {

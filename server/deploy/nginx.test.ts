@@ -9,14 +9,26 @@ import { gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { nginxHeaderSnippet, protectiveHeaders, servedHeaders, SNIPPET_PATH, writeSampleDist } from './servedHeaders.js';
+import { precompressFolder } from '../../scripts/precompressPlugin.js';
+import {
+  CODE_PATH,
+  CODE_SNIPPET_PATH,
+  nginxHeaderSnippet,
+  protectiveHeaders,
+  servedHeaders,
+  SNIPPET_PATH,
+  writeSampleDist,
+} from './servedHeaders.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const docs = (name: string) => join(root, 'docs/nginx', name);
 
-describe('the nginx header snippet', () => {
-  it('sends what the server sends (run `npm run nginx:headers` after changing the server headers)', async () => {
-    expect(readFileSync(join(root, SNIPPET_PATH), 'utf8')).toBe(nginxHeaderSnippet(await servedHeaders()));
+describe('the nginx header snippets', () => {
+  it.each([
+    [SNIPPET_PATH, '/'],
+    [CODE_SNIPPET_PATH, CODE_PATH],
+  ])('%s sends what the server sends with %s (run `npm run nginx:headers` after changing the server headers)', async (snippet, path) => {
+    expect(readFileSync(join(root, snippet), 'utf8')).toBe(nginxHeaderSnippet(await servedHeaders(undefined, path)));
   });
 });
 
@@ -59,6 +71,7 @@ function localBlock(port: number, dist: string, backend: string): string {
     ['listen 80;', `listen 127.0.0.1:${port};`],
     ['root /srv/licensing/dist;', `root ${dist};`],
     ['/etc/nginx/snippets/licensing-security-headers.conf', join(root, SNIPPET_PATH)],
+    ['/etc/nginx/snippets/licensing-code-headers.conf', join(root, CODE_SNIPPET_PATH)],
     ['/etc/nginx/snippets/licensing-proxy.conf', docs('proxy.conf')],
     ['http://spj.yaochuan.gov.cn;', `${backend};`],
     ['http://wsbs.yaochuan.gov.cn:8088;', `${backend};`],
@@ -73,6 +86,7 @@ function localBlock(port: number, dist: string, backend: string): string {
 describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
   let work: string;
   let asset: string;
+  let picture: string;
   let server: FastifyInstance;
   let serverPort: number;
   let nginxPort: number;
@@ -81,7 +95,8 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'nginx-test-'));
     const dist = join(work, 'dist');
-    ({ asset } = writeSampleDist(dist));
+    ({ asset, picture } = writeSampleDist(dist));
+    precompressFolder(dist);
     server = await buildApp({ dataDir: join(work, 'data'), distDir: dist, scryptCost: 1024 });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address();
@@ -134,10 +149,10 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it.each([['/'], ['/index.html'], ['/main'], ['/guide_itemList?deptId=3&name=%E5%B8%82'], ['/favicon.ico'], [null]])(
+  it.each([['/'], ['/index.html'], ['/main'], ['/guide_itemList?deptId=3&name=%E5%B8%82'], ['/favicon.ico'], ['script'], ['picture']])(
     'answers %s as the server does: status, body, caching and protective headers',
     async (path) => {
-      const target = path ?? `/${asset}`;
+      const target = path === 'script' ? `/${asset}` : path === 'picture' ? `/${picture}` : path;
       const [direct, proxied] = await Promise.all([get(serverPort, target), get(nginxPort, target)]);
       expect(proxied.status).toBe(direct.status);
       expect(proxied.body.equals(direct.body)).toBe(true);
@@ -147,19 +162,24 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     },
   );
 
-  it('caches hashed assets for a year and compresses them', async () => {
+  it("caches hashed assets for a year and sends the build's compressed twin as it is", async () => {
     const answer = await get(nginxPort, `/${asset}`, { 'accept-encoding': 'gzip' });
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.body.equals(readFileSync(join(work, 'dist', asset + '.gz')))).toBe(true);
     expect(gunzipSync(answer.body).toString()).toBe(readFileSync(join(work, 'dist', asset), 'utf8'));
   });
 
-  it('answers a missing asset with 404, with the protective headers, not with the app page', async () => {
-    const [answer, page] = await Promise.all([get(nginxPort, '/assets/missing.js'), get(serverPort, '/')]);
-    expect(answer.status).toBe(404);
-    const { server: _name, ...fromNginx } = protectiveHeaders(answer.headers);
-    expect(fromNginx).toEqual(protectiveHeaders(page.headers));
-  });
+  it.each([['/assets/missing.js'], ['/assets/missing.svg']])(
+    'answers a missing asset (%s) with 404 and the protective headers the server sends, not with the app page',
+    async (path) => {
+      const [answer, direct] = await Promise.all([get(nginxPort, path), get(serverPort, path)]);
+      expect(answer.status).toBe(404);
+      expect(direct.status).toBe(404);
+      const { server: _name, ...fromNginx } = protectiveHeaders(answer.headers);
+      expect(fromNginx).toEqual(protectiveHeaders(direct.headers));
+    },
+  );
 
   it.each([
     ['/xzwebsjapp/jsonUtilAction.do?method=getDetail', 'workno=YC20260001'],

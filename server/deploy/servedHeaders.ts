@@ -32,29 +32,35 @@ export function protectiveHeaders(headers: Record<string, unknown>): Record<stri
   return kept;
 }
 
-/** A throw-away built app: an index page and one hashed asset. */
-export function writeSampleDist(dir: string): { asset: string } {
+/** A throw-away built app: an index page, one hashed script and one hashed picture. */
+export function writeSampleDist(dir: string): { asset: string; picture: string } {
   mkdirSync(join(dir, 'assets'), { recursive: true });
-  const asset = 'assets/index-3f2a1b9c.js';
+  const asset = CODE_PATH.slice(1);
+  const picture = 'assets/tile-5d0e4c2a.svg';
+  writeFileSync(join(dir, picture), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>\n');
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>\n');
   // Large and repetitive enough to be worth compressing.
   writeFileSync(join(dir, asset), 'export const screens = [];\n'.repeat(400));
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
-  return { asset };
+  return { asset, picture };
 }
 
+/** A built script's address: its answer, found or not, carries the headers of built code. */
+export const CODE_PATH = '/assets/index-3f2a1b9c.js';
+
 /**
- * What the server sends with its index page under the settings in force; with
- * a built app's folder, its inline start-up scripts are allowed by their hashes.
+ * What the server sends with its index page (or, given `path`, with that
+ * answer) under the settings in force; with a built app's folder, its inline
+ * start-up scripts are allowed by their hashes.
  */
-export async function servedHeaders(builtDist?: string): Promise<Record<string, string>> {
+export async function servedHeaders(builtDist?: string, path = '/'): Promise<Record<string, string>> {
   const work = mkdtempSync(join(tmpdir(), 'served-headers-'));
   try {
     if (builtDist === undefined) writeSampleDist(join(work, 'dist'));
     const distDir = builtDist ?? join(work, 'dist');
     const app = await buildApp({ dataDir: join(work, 'data'), distDir, settings: { scryptCost: 1024 } });
     try {
-      const reply = await app.inject({ method: 'GET', url: '/' });
+      const reply = await app.inject({ method: 'GET', url: path });
       return protectiveHeaders(reply.headers);
     } finally {
       await app.close();
@@ -75,4 +81,6 @@ export function nginxHeaderSnippet(headers: Record<string, string>): string {
 
 const canonical = (name: string) => name.replace(/(^|-)([a-z])/g, (_m, dash: string, ch: string) => dash + ch.toUpperCase());
 
+/** The headers of pages and everything else; those of built scripts and styles. */
 export const SNIPPET_PATH = 'docs/nginx/security-headers.conf';
+export const CODE_SNIPPET_PATH = 'docs/nginx/code-headers.conf';

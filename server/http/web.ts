@@ -51,15 +51,31 @@ export function builtScriptHashes(distDir: string | undefined): string[] {
 /** A year, and the hosts below the app's own are left to their owners. */
 const HSTS = { maxAge: 31_536_000, includeSubDomains: false };
 
+/**
+ * Which headers an answer needs. A page (and whatever may be opened as one, the
+ * service worker included) gets them all. Built scripts and styles are never a
+ * page: the policy, framing and opener headers do nothing there, and on a weak
+ * line they would be about 700 bytes on every file.
+ */
+export type AnswerKind = 'page' | 'code';
+
+/** The built scripts and styles under /assets/ (hashed names); a missing one is answered the same way. */
+export function answerKind(url: string): AnswerKind {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith('/assets/') && /\.(?:js|css)$/.test(path) ? 'code' : 'page';
+}
+
 /** The security headers of every answer; helmet's other headers are left off. */
-export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly string[] = []): HelmetOptions {
+export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly string[] = [], kind: AnswerKind = 'page'): HelmetOptions {
+  const page = kind === 'page';
   return {
-    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(scriptHashes) },
+    contentSecurityPolicy: page ? { useDefaults: false, directives: cspDirectives(scriptHashes) } : false,
     xContentTypeOptions: true,
-    xFrameOptions: { action: 'deny' },
+    xFrameOptions: page ? { action: 'deny' } : false,
     // The map service checks its access key against the page's origin, so the origin is still sent.
+    // A style sheet's own requests follow its policy, so code keeps this one.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginOpenerPolicy: page ? { policy: 'same-origin' } : false,
     strictTransportSecurity: servedOverHttps ? HSTS : false,
     crossOriginEmbedderPolicy: false,
     crossOriginResourcePolicy: false,
@@ -72,7 +88,13 @@ export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly s
 }
 
 // Built once: helmet parses its options each time it is made, too slow for every request.
-const helmetFor = (servedOverHttps: boolean, scriptHashes: readonly string[] = []) => helmet(helmetOptions(servedOverHttps, scriptHashes));
+type HeaderSetter = ReturnType<typeof helmet>;
+function headerSetters(servedOverHttps: boolean, scriptHashes: readonly string[]): Record<AnswerKind, HeaderSetter> {
+  return {
+    page: helmet(helmetOptions(servedOverHttps, scriptHashes, 'page')),
+    code: helmet(helmetOptions(servedOverHttps, scriptHashes, 'code')),
+  };
+}
 
 /** For answers made before any hook has run (a path the router cannot read). */
 export function applySecurityHeaders(
@@ -81,14 +103,16 @@ export function applySecurityHeaders(
   servedOverHttps: boolean,
   scriptHashes: readonly string[] = [],
 ): void {
-  helmetFor(servedOverHttps, scriptHashes)(request.raw, reply.raw, () => {});
+  headerSetters(servedOverHttps, scriptHashes)[answerKind(request.url)](request.raw, reply.raw, () => {});
 }
 
 /** Security headers on every answer, the services' and the files' alike; service replies are never kept. */
 export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean, scriptHashes: readonly string[] = []): Promise<void> {
-  // The Fastify plugin makes helmet anew for each request; one made here serves them all.
-  const headers = helmetFor(servedOverHttps, scriptHashes);
-  app.addHook('onRequest', (request, reply, next) => headers(request.raw, reply.raw, (err) => next(err as Error | undefined)));
+  // The Fastify plugin makes helmet anew for each request; the ones made here serve them all.
+  const setters = headerSetters(servedOverHttps, scriptHashes);
+  app.addHook('onRequest', (request, reply, next) =>
+    setters[answerKind(request.url)](request.raw, reply.raw, (err) => next(err as Error | undefined)),
+  );
   // Replies carry sessions and personal data: nothing in between may keep them.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServicePath(request.url)) void reply.header('Cache-Control', 'no-store');
@@ -113,9 +137,13 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
   const assets = join(distDir, 'assets') + sep;
   await app.register(fastifyStatic, {
     root: distDir,
+    // The build writes each text file brotli- and gzip-compressed beside it, at levels too slow per answer.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
       res.setHeader('Cache-Control', path.startsWith(assets) ? LONG_CACHE : 'no-cache');
+      // Which twin is sent depends on the request's Accept-Encoding; a cache must know.
+      res.setHeader('Vary', 'accept-encoding');
     },
   });
 }
