@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installCatalogue, type Catalogue, type ScreenName } from './core/screens';
 import { CATALOGUE } from './catalogue';
-import { prefetchScreens } from './core/prefetch';
+import { prefetchScreens, resetPrefetch } from './core/prefetch';
 import { blocking } from './core/busy';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
 const LAZY_LOAD = { timeout: 5000 };
 
-afterEach(() => installCatalogue(CATALOGUE));
+afterEach(() => {
+  installCatalogue(CATALOGUE);
+  resetPrefetch();
+});
 
 function countingCatalogue(fail: ScreenName[] = []): Record<string, number> {
   const loads: Record<string, number> = {};
@@ -27,19 +30,83 @@ function countingCatalogue(fail: ScreenName[] = []): Record<string, number> {
   return loads;
 }
 
+/** A catalogue whose loads start when asked and end when the test lets them. */
+function gatedCatalogue(): { started: string[]; finish: (name: string) => void } {
+  const started: string[] = [];
+  const gates = new Map<string, () => void>();
+  const gated = Object.fromEntries(
+    Object.entries(CATALOGUE).map(([name, entry]) => [
+      name,
+      {
+        ...entry,
+        load: () => {
+          started.push(name);
+          return new Promise<void>((r) => gates.set(name, r)).then(() => entry.load());
+        },
+      },
+    ]),
+  ) as Catalogue;
+  installCatalogue(gated);
+  return { started, finish: (name) => gates.get(name)?.() };
+}
+
+const idleWhile = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The line the browser reports, as `navigator.connection`; undefined where it reports none. */
+function lineIs(line: { effectiveType: string; saveData?: boolean } | undefined): void {
+  Object.defineProperty(navigator, 'connection', { value: line, configurable: true });
+}
+
 describe('prefetching the next screens', () => {
-  it('waits for idle, then fetches each screen once', async () => {
-    vi.useFakeTimers();
-    const loads = countingCatalogue();
+  afterEach(() => lineIs(undefined));
+
+  it.each([
+    ['no line information', undefined],
+    ['a 4g line', { effectiveType: '4g' }],
+  ])('with %s, waits for idle, then fetches every screen at once, each once', async (_name, line) => {
+    lineIs(line);
+    const { started, finish } = gatedCatalogue();
     prefetchScreens(['centerContract', 'centerPosition']);
     prefetchScreens(['centerContract']);
-    expect(loads).toEqual({});
-    await vi.runAllTimersAsync();
-    vi.useRealTimers();
-    expect(loads).toEqual({ centerContract: 1, centerPosition: 1 });
+    expect(started).toEqual([]);
+    await vi.waitFor(() => expect(started).toEqual(['centerContract', 'centerPosition']), LAZY_LOAD);
+    finish('centerContract');
+    finish('centerPosition');
+    prefetchScreens(['centerContract', 'centerPosition']);
+    await idleWhile(300);
+    expect(started).toEqual(['centerContract', 'centerPosition']);
+  });
+
+  it.each([
+    ['a 3g line', { effectiveType: '3g' }],
+    ['a 2g line', { effectiveType: '2g' }],
+    ['data saving', { effectiveType: '4g', saveData: true }],
+  ])('on %s, fetches one screen at a time, each once', async (_name, line) => {
+    lineIs(line);
+    const { started, finish } = gatedCatalogue();
+    prefetchScreens(['centerContract', 'centerPosition']);
     prefetchScreens(['centerContract']);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(loads).toEqual({ centerContract: 1, centerPosition: 1 });
+    await vi.waitFor(() => expect(started).toEqual(['centerContract']), LAZY_LOAD);
+    await idleWhile(300);
+    expect(started).toEqual(['centerContract']);
+    finish('centerContract');
+    await vi.waitFor(() => expect(started).toEqual(['centerContract', 'centerPosition']), LAZY_LOAD);
+    finish('centerPosition');
+    prefetchScreens(['centerContract', 'centerPosition']);
+    await idleWhile(300);
+    expect(started).toEqual(['centerContract', 'centerPosition']);
+  });
+
+  it("on a slow line, puts the shown screen's next screens first", async () => {
+    lineIs({ effectiveType: '3g' });
+    const { started, finish } = gatedCatalogue();
+    prefetchScreens(['centerAbouts', 'centerContract']);
+    await vi.waitFor(() => expect(started).toEqual(['centerAbouts']), LAZY_LOAD);
+    prefetchScreens(['progressQuery', 'centerContract']);
+    finish('centerAbouts');
+    await vi.waitFor(() => expect(started).toEqual(['centerAbouts', 'progressQuery']), LAZY_LOAD);
+    finish('progressQuery');
+    await vi.waitFor(() => expect(started).toEqual(['centerAbouts', 'progressQuery', 'centerContract']), LAZY_LOAD);
   });
 
   it('a failed fetch is asked for again later', async () => {
