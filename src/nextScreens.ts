@@ -1,3 +1,4 @@
+import { prefetchScreens } from './core/prefetch';
 import type { ScreenName } from './core/screens';
 
 // The screens a tap on each screen can open; their code is fetched once the
@@ -28,3 +29,8 @@ export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = 
   centerContract: ['centerPosition'],
   centerPosition: ['centerContract'],
 };
+
+/** Fetches the code of what the screen `name` can open next. */
+export function prefetchNextScreens(name: ScreenName): void {
+  prefetchScreens(NEXT_SCREENS[name] ?? []);
+}
