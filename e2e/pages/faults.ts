@@ -159,6 +159,10 @@ export async function outwait(page: Page, replies: Replies, part: string): Promi
     if (Date.now() - start0 > TIMEOUT) throw new Error(`call ${part} was never made`);
     await new Promise((r) => setTimeout(r, 20));
   }
+  // A read started before its screen was drawn is taken only while fresh: with
+  // the clock run on before the screen's code has come, the screen would send
+  // the read again, and that one would hang on the stopped clock.
+  await page.locator('#app[data-v-app] .frame').first().waitFor({ timeout: TIMEOUT });
   const before = replies.endedCount(part);
   for (let i = 0; i < 4 && replies.endedCount(part) === before; i++) {
     await page.clock.runFor(31_000);
