@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { firstLeafItemAt } from '../e2e/pages/guideService';
 import { DISTRICT_CODE } from '../protocol/guide';
 import { openDatabase } from '../server/db/database';
@@ -181,22 +181,79 @@ const PAINTED = `(sel, count) => new Promise((resolve) => {
   check();
 })`;
 
-async function armTap(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __tap: number; __longTasks: Array<[number, number]> };
+interface TapProbe {
+  __tap: number;
+  __longTasks: Array<[number, number]>;
+  /** When the browser first painted text of the element watched, as it reports it; null until then. */
+  __shown: number | null;
+}
+
+/**
+ * Notes the tap's time and the long tasks from then on. With `shown`, the
+ * first element that matches it is marked for the browser's Element Timing
+ * as soon as it is added, so the browser itself reports when its text was
+ * first painted.
+ */
+async function armTap(page: Page, shown?: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = window as unknown as TapProbe;
     w.__tap = 0;
     w.__longTasks = [];
+    w.__shown = null;
     // The time the finger went down, as the input event says.
     document.addEventListener('pointerdown', (e) => (w.__tap = e.timeStamp), { capture: true, once: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask' });
-  });
+    if (!selector || !PerformanceObserver.supportedEntryTypes.includes('element')) return;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { identifier: string; renderTime: number }>) {
+        if (e.identifier === 'tap-shown' && e.renderTime > 0) w.__shown = Math.min(w.__shown ?? Infinity, e.renderTime);
+      }
+    }).observe({ type: 'element' });
+    // Marked in the mutation's microtask, before the frame that paints it.
+    const marker = new MutationObserver(() => {
+      const found = document.querySelector(selector);
+      if (!found) return;
+      marker.disconnect();
+      for (const el of [found, ...found.querySelectorAll('*')]) el.setAttribute('elementtiming', 'tap-shown');
+    });
+    marker.observe(document, { subtree: true, childList: true });
+  }, shown ?? null);
+}
+
+/**
+ * Taps the middle of `target` as a finger would, by the input events alone:
+ * the driver's own click checks the hit target with script it runs in the
+ * page during the tap, which would be counted in the tap's task.
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function paintedAfterTap(page: Page, selector: string, count: number): Promise<number> {
   const at = (await page.evaluate(`(${PAINTED})(${JSON.stringify(selector)}, ${count})`)) as number;
-  return at - (await page.evaluate(() => (window as unknown as { __tap: number }).__tap));
+  return at - (await page.evaluate(() => (window as unknown as TapProbe).__tap));
+}
+
+/**
+ * Tap → the element armed with `armTap` painted, by the browser's Element
+ * Timing, and by the frame probe. The probe ends only after the frame after
+ * the one that showed it, and after whatever tasks were queued before its
+ * timer (the list's next group of rows): it is late by a frame or more.
+ * Without Element Timing the probe's time stands.
+ */
+async function shownAfterTap(page: Page, selector: string): Promise<{ shown: number; probe: number }> {
+  const probe = await paintedAfterTap(page, selector, 1);
+  const reported = await page
+    .waitForFunction(() => (window as unknown as TapProbe).__shown, undefined, { timeout: 2_000 })
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => null);
+  const tap = await page.evaluate(() => (window as unknown as TapProbe).__tap);
+  return { shown: reported === null ? probe : reported - tap, probe };
 }
 
 /** The department of 2,000 items the list figures tap, by its name. */
@@ -235,6 +292,7 @@ export function seedLongDepartment(dataDir: string): void {
 
 async function longList(browser: Browser, base: string, add: AddFigure): Promise<void> {
   const first: number[] = [];
+  const firstProbe: number[] = [];
   const all: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -245,13 +303,15 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
     await p.page.waitForFunction(() => !document.querySelector('.busy-shield'));
     // Scrolled to before the timer starts, so the tap is a tap and nothing more.
     await department.scrollIntoViewIfNeeded();
-    await armTap(p.page);
-    await department.click();
-    first.push(await paintedAfterTap(p.page, '#itemlist tr', 1));
+    await armTap(p.page, '#itemlist tr');
+    await tap(p.page, department);
+    const { shown, probe } = await shownAfterTap(p.page, '#itemlist tr');
+    first.push(shown);
+    firstProbe.push(probe);
     all.push(await paintedAfterTap(p.page, '#itemlist tr', 2000));
     // Long tasks from the reply's arrival to the last row drawn.
     const worst = await p.page.evaluate(() => {
-      const w = window as unknown as { __longTasks: Array<[number, number]> };
+      const w = window as unknown as TapProbe;
       const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getTransByDep'));
       const from = reply ? reply.responseEnd : 0;
       return Math.max(0, ...w.__longTasks.filter(([start, d]) => start + d >= from).map(([, d]) => d));
@@ -259,7 +319,7 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
     longest.push(worst);
     await p.context.close();
   }
-  add('tap → first row of 2,000', ms(median(first)), '≤ 150 ms', median(first) <= 150);
+  add('tap → first row of 2,000', `${ms(median(first))} (frame probe ${ms(median(firstProbe))})`, '≤ 150 ms', median(first) <= 150);
   add('tap → all 2,000 rows', ms(median(all)), '≤ 1 s', median(all) <= 1000);
   const w = Math.max(...longest);
   add('longest task while the list fills (worst run)', w === 0 ? 'none ≥ 50 ms' : ms(w), '≤ 50 ms', w <= 50);
@@ -267,18 +327,21 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
 
 async function itemDetailTap(browser: Browser, base: string, add: AddFigure): Promise<void> {
   const times: number[] = [];
+  const probes: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const p = await phone(browser, null);
     await p.page.goto(base + '/managementGuide');
     await p.page.locator('#deplist button, #deplist a').first().click();
     await p.page.waitForSelector('#itemlist button');
     await p.page.waitForFunction(() => !document.querySelector('.busy-shield'));
-    await armTap(p.page);
-    await p.page.locator('#itemlist button').first().click();
-    times.push(await paintedAfterTap(p.page, '.item-detail', 1));
+    await armTap(p.page, '.item-detail');
+    await tap(p.page, p.page.locator('#itemlist button').first());
+    const { shown, probe } = await shownAfterTap(p.page, '.item-detail');
+    times.push(shown);
+    probes.push(probe);
     await p.context.close();
   }
-  add('tap → item detail', ms(median(times)), '≤ 100 ms', median(times) <= 100);
+  add('tap → item detail', `${ms(median(times))} (frame probe ${ms(median(probes))})`, '≤ 100 ms', median(times) <= 100);
 }
 
 async function heapGrowth(browser: Browser, base: string, add: AddFigure): Promise<void> {
