@@ -295,6 +295,7 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
   const firstProbe: number[] = [];
   const all: number[] = [];
   const longest: number[] = [];
+  const tapTasks: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const p = await phone(browser, null);
     await p.page.goto(base + '/managementGuide');
@@ -309,20 +310,28 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
     first.push(shown);
     firstProbe.push(probe);
     all.push(await paintedAfterTap(p.page, '#itemlist tr', 2000));
-    // Long tasks from the reply's arrival to the last row drawn.
+    // Long tasks from the tap on, split at the reply's arrival. A task begun
+    // before the reply came in cannot draw a row of it: that is the tap's own
+    // task (the navigation and the empty screen), which often ends just after.
     const worst = await p.page.evaluate(() => {
       const w = window as unknown as TapProbe;
       const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getTransByDep'));
       const from = reply ? reply.responseEnd : 0;
-      return Math.max(0, ...w.__longTasks.filter(([start, d]) => start + d >= from).map(([, d]) => d));
+      return {
+        filling: Math.max(0, ...w.__longTasks.filter(([start]) => start >= from).map(([, d]) => d)),
+        tap: Math.max(0, ...w.__longTasks.filter(([start, d]) => start < from && start + d >= w.__tap).map(([, d]) => d)),
+      };
     });
-    longest.push(worst);
+    longest.push(worst.filling);
+    tapTasks.push(worst.tap);
     await p.context.close();
   }
   add('tap → first row of 2,000', `${ms(median(first))} (frame probe ${ms(median(firstProbe))})`, '≤ 150 ms', median(first) <= 150);
   add('tap → all 2,000 rows', ms(median(all)), '≤ 1 s', median(all) <= 1000);
   const w = Math.max(...longest);
   add('longest task while the list fills (worst run)', w === 0 ? 'none ≥ 50 ms' : ms(w), '≤ 50 ms', w <= 50);
+  const t = Math.max(...tapTasks);
+  add('longest task from the tap to the reply (worst run)', t === 0 ? 'none ≥ 50 ms' : ms(t), '≤ 50 ms', t <= 50);
 }
 
 async function itemDetailTap(browser: Browser, base: string, add: AddFigure): Promise<void> {
