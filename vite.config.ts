@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompressPlugin.ts';
 import { prerenderHome } from './scripts/prerenderPlugin.ts';
+import { screenKit } from './scripts/screenKitPlugin.ts';
 
 // The build target is the browserslist of package.json, read in the build's own names.
 const BUILD_NAMES: Record<string, string> = { chrome: 'chrome', chromeandroid: 'chrome', android: 'chrome', ios: 'ios', safari: 'safari' };
@@ -26,6 +27,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     prerenderHome(),
+    screenKit(),
     // The offline shell: the built files only. Replies are never cached here;
     // a new version waits until the app is next opened (no skipWaiting).
     VitePWA({

@@ -13,7 +13,7 @@ export default defineConfig({
         test: { name: 'protocol', environment: 'node', include: ['protocol/**/*.test.ts'] },
       },
       {
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20000 },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], testTimeout: 20000 },
       },
       {
         test: {

@@ -89,6 +89,10 @@ describe('prerendered home screen', () => {
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
     expect(await t.page.locator('link[rel="stylesheet"][href*="ItemDetail-"]').count()).toBe(1);
+    // The entry, the largest file, is asked for before the page's own scripts run: they take a while on a slow phone.
+    const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
+    expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
+    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'));
     release();
     await new AppShell(t.page).waitForScreen('guide_itemDetail');
   });

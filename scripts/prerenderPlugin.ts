@@ -177,12 +177,14 @@ export function prerenderHome(): Plugin {
           return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
         });
         const bootReads = await buildBootReads(root, config);
-        // After the charset and title: a deep link's first read goes out first,
-        // then the entry script, then the screen's own chunks.
-        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    <script>${bootReads}</script>`);
+        // The entry script is asked for first, as soon as the head arrives: the
+        // inline scripts take a while to run on a slow phone, and a module script
+        // runs only after them anyway. Then a deep link's first read goes out,
+        // then the screen's own chunks.
+        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>`);
         out = out.replace(
           /(<script type="module"[^>]*src="[^"]*"[^>]*><\/script>)/,
-          `$1\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
+          `$1\n    <script>${bootReads}</script>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
         );
         if (!out.includes(ONLINE_TILE_SCRIPT)) throw new Error('index.html has no entry script to place the head script after');
         out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>`);

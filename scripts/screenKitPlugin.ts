@@ -1,0 +1,71 @@
+// Build step: the small helpers that most screens share (addresses, the call
+// module, the screen's lifetime, the note, long lists) go into one chunk of
+// their own. Left to the bundler, each became a file of a few hundred bytes,
+// and a cold deep link on a weak line paid a request and a set of headers for
+// every one of them: twelve files for the item guide instead of six.
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** The shared helpers, by path from the project root. */
+export const SCREEN_KIT = [
+  'src/core/address.ts',
+  'src/core/call.ts',
+  'src/core/form.ts',
+  'src/core/failure.ts',
+  'src/core/screenScope.ts',
+  'src/core/ScreenNote.vue',
+  'src/core/progressiveList.ts',
+  'src/core/blockRows.ts',
+  'src/core/lists.css',
+];
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+}
+
+/** Every module the entries load before they run: what is in them stays in them. */
+export function initialModules(graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...graph.getModuleIds()].filter((id) => graph.getModuleInfo(id)?.isEntry);
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+export function screenKit(): Plugin {
+  const members = new Set<string>();
+  let initial = new Set<string>();
+  return {
+    name: 'screen-kit',
+    apply: 'build',
+    config(config) {
+      const root = resolve(config.root ?? '.');
+      for (const file of SCREEN_KIT) members.add(resolve(root, file));
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // A module the entry loads is claimed first, by a group of its own:
+                  // otherwise the kit's imports (Vue, the stores) would be pulled
+                  // out of the entry with it. Its chunk is the entry's.
+                  { name: 'index', test: (id: string) => initial.has(id), priority: 2 },
+                  // A Vue file's style and script parts are modules of their own, with a query.
+                  { name: 'kit', test: (id: string) => !initial.has(id) && members.has(id.split('?')[0]!), priority: 1 },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      initial = initialModules(this);
+    },
+  };
+}
