@@ -30,7 +30,7 @@ function groupsAfterBuild(): Group[] {
   )({
     root,
   });
-  (plugin.buildEnd as (this: typeof moduleGraph) => void).call(moduleGraph);
+  (plugin.buildEnd as unknown as (this: typeof moduleGraph) => void).call(moduleGraph);
   return config.build.rolldownOptions.output.codeSplitting.groups;
 }
 
