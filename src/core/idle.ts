@@ -12,6 +12,12 @@ export function whenIdle(work: () => void, timeout = 2000): void {
   else setTimeout(work, 200);
 }
 
+/** Runs `work` once the next frame has been painted. */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 16);
+}
+
 /**
  * A lazy module loaded at most once: on first use, or ahead of it on idle.
  * A failed load is forgotten so the next use tries again.
