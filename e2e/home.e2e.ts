@@ -53,6 +53,28 @@ describe('home screen', () => {
     expect({ address: addressOf(t.page.url()), rows: await new ItemListPage(t.page).rows() }).toEqual(fromGuide);
   });
 
+  it("keeps the theme's font and colour once the parts drawn with Vant have loaded", async () => {
+    t = await newPage();
+    const home = new HomePage(t.page);
+    await home.open();
+    const theme = () =>
+      t.page.evaluate(() => {
+        const root = getComputedStyle(document.documentElement);
+        return {
+          font: getComputedStyle(document.body).fontFamily,
+          vantPrimary: root.getPropertyValue('--van-primary-color').trim(),
+          appPrimary: root.getPropertyValue('--app-primary').trim(),
+        };
+      });
+    const before = await theme();
+    expect(before.font).toContain('PingFang SC');
+    // The slider and the side panel bring Vant's variables with them, after the theme's own CSS.
+    await t.page.locator('.van-swipe').waitFor({ timeout: TIMEOUT });
+    await t.page.locator('.frame__ctl--right').click();
+    await t.page.locator('.van-popup').waitFor({ timeout: TIMEOUT });
+    expect(await theme()).toEqual({ ...before, vantPrimary: before.appPrimary });
+  });
+
   it('refuses an empty search with the guide’s message and stays home', async () => {
     t = await newPage();
     const home = new HomePage(t.page);

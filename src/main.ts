@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { applyElderMode } from './core/elderMode';
-import 'vant/es/style/base.css';
+// Only the reset: Vant's variables come with the parts drawn with Vant.
+import 'vant/es/style/normalize.css';
 import './theme.css';
 import App from './App.vue';
 import { installErrorNet } from './core/errorNet';
