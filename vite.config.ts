@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompressPlugin.ts';
 import { prerenderHome } from './scripts/prerenderPlugin.ts';
 import { screenKit } from './scripts/screenKitPlugin.ts';
+import { compileHints } from './scripts/compileHintsPlugin.ts';
 
 // The build target is the browserslist of package.json, read in the build's own names.
 const BUILD_NAMES: Record<string, string> = { chrome: 'chrome', chromeandroid: 'chrome', android: 'chrome', ios: 'ios', safari: 'safari' };
@@ -28,6 +29,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     prerenderHome(),
     screenKit(),
+    compileHints(),
     // The offline shell: the built files only. Replies are never cached here;
     // a new version waits until the app is next opened (no skipWaiting).
     VitePWA({

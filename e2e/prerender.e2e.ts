@@ -93,6 +93,9 @@ describe('prerendered home screen', () => {
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
     expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
     expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'));
+    // It opens with the compile hint: a hint anywhere else is not read as one.
+    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
+    expect((await (await t.page.request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     release();
     await new AppShell(t.page).waitForScreen('guide_itemDetail');
   });
