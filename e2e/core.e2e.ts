@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { CenterScreens } from './pages/center';
-import { AppShell, happens, navigates, QUIET_MS } from './pages/common';
+import { AppShell, happens, navigates, QUIET_MS, TIMEOUT } from './pages/common';
 import { someItem } from './pages/guide';
 import { DEMO_CASES } from '../server/db/demoRecords';
 
@@ -34,6 +34,51 @@ describe('addresses, history and the message box', () => {
 
     await t.page.reload();
     expect(await shell.waitForScreen('leftpage_login')).toBe('itemId=%E5%AE%A1%E6%89%B9%201');
+  });
+
+  it('the side panel: focus moves in, a tap beside it or Escape slides it out, and focus returns to "菜单"', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    await t.page.goto('/');
+    await shell.waitForScreen('main');
+    const menu = shell.headerButton('菜单');
+    const panel = await shell.openMenu();
+    const settled = () =>
+      t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, { timeout: TIMEOUT });
+    await settled();
+    const state = () =>
+      t.page.evaluate(() => ({
+        focused: document.activeElement?.textContent?.trim(),
+        beside: document.elementFromPoint(20, 300)?.getAttribute('aria-label') ?? null,
+        pageScrolls: getComputedStyle(document.body).overflow !== 'hidden',
+      }));
+    // The page beside it is dimmed and takes no tap; it does not scroll.
+    expect(await state()).toEqual({ focused: '登录', beside: '关闭菜单', pageScrolls: false });
+    // A tap on the empty middle of the panel keeps it open.
+    const box = (await panel.boundingBox())!;
+    await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await t.page.waitForTimeout(QUIET_MS);
+    expect(await panel.isVisible()).toBe(true);
+    await t.page.mouse.click(20, 300);
+    await panel.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    expect({ ...(await state()), expanded: await menu.getAttribute('aria-expanded') }).toEqual({
+      focused: '菜单',
+      beside: null,
+      pageScrolls: true,
+      expanded: 'false',
+    });
+
+    await menu.click();
+    await panel.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await settled();
+    await t.page.keyboard.press('Escape');
+    // It slides out before it goes.
+    expect(await t.page.evaluate(() => document.querySelector('.side-panel')?.getAnimations().length)).toBe(1);
+    await panel.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    expect((await state()).focused).toBe('菜单');
+    await menu.click();
+    await panel.getByRole('button', { name: '登录', exact: true }).click();
+    expect(await shell.waitForScreen('leftpage_login')).toBe('');
   });
 
   it.each([

@@ -53,7 +53,7 @@ describe('home screen', () => {
     expect({ address: addressOf(t.page.url()), rows: await new ItemListPage(t.page).rows() }).toEqual(fromGuide);
   });
 
-  it("keeps the theme's font and colour once the parts drawn with Vant have loaded", async () => {
+  it("keeps the theme's font and colour once the slider, drawn with Vant, has loaded", async () => {
     t = await newPage();
     const home = new HomePage(t.page);
     await home.open();
@@ -68,10 +68,8 @@ describe('home screen', () => {
       });
     const before = await theme();
     expect(before.font).toContain('PingFang SC');
-    // The slider and the side panel bring Vant's variables with them, after the theme's own CSS.
+    // The slider brings Vant's variables with it, after the theme's own CSS.
     await t.page.locator('.van-swipe').waitFor({ timeout: TIMEOUT });
-    await t.page.locator('.frame__ctl--right').click();
-    await t.page.locator('.van-popup').waitFor({ timeout: TIMEOUT });
     expect(await theme()).toEqual({ ...before, vantPrimary: before.appPrimary });
   });
 

@@ -97,7 +97,19 @@ describe('prerendered home screen', () => {
     const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
     expect((await (await t.page.request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     release();
-    await new AppShell(t.page).waitForScreen('guide_itemDetail');
+    const shell = new AppShell(t.page);
+    await shell.waitForScreen('guide_itemDetail');
+    await shell.idle();
+    // Nor are the hidden home screen's pictures: they are fetched only where it is shown.
+    const pictures = [...html.matchAll(/<img[^>]* src="([^"]+)"/g)].map((m) => m[1]!);
+    expect(pictures.length).toBeGreaterThan(1);
+    expect(requested.filter((p) => pictures.includes(p))).toEqual([]);
+    await t.page.goto('/');
+    await expect
+      .poll(() => t.page.locator('.home-slide img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
+        timeout: TIMEOUT,
+      })
+      .toBe(true);
   });
 
   it("a cold deep link's guide read starts before the entry script and goes out once", async () => {
