@@ -25,6 +25,8 @@ export async function staticTwin(browser: Browser, base: string, viewport: { wid
   const html = await probe.evaluate(() => {
     const css: string[] = [];
     for (const sheet of [...document.styleSheets]) {
+      // The other screens' CSS the page carries after the home markup draws nothing here.
+      if ((sheet.ownerNode as Element | null)?.id === 'screen-styles') continue;
       try {
         css.push([...sheet.cssRules].map((r) => r.cssText).join('\n'));
       } catch {

@@ -88,7 +88,9 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
-    expect(await t.page.locator('link[rel="stylesheet"][href*="ItemDetail-"]').count()).toBe(1);
+    // Its styles came with the page.
+    expect(await t.page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(await t.page.locator('#screen-styles').evaluate((s) => s.textContent?.includes('.item-detail'))).toBe(true);
     // The entry, the largest file, is asked for before the page's own scripts run: they take a while on a slow phone.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
     expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
@@ -137,6 +139,31 @@ describe('prerendered home screen', () => {
     await t.page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
     await shell.idle();
     expect(reads).toEqual(['getTransByDep depid=' + deptId]);
+  });
+
+  it("the page carries the screens' own CSS: no screen asks for a style sheet, and the theme is applied once", async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    const sheets: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
+    });
+    const { itemId } = await firstLeafItemAt(baseURL);
+    await t.page.goto('/guide_itemDetail?itemId=' + itemId);
+    await shell.waitForScreen('guide_itemDetail');
+    await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+    await t.page.goto('/');
+    await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
+    await shell.waitForScreen('managementGuide');
+    await t.page.locator('#deplist button').first().click();
+    await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
+    // Whatever loads on idle (the slider, the side panel, recent items) has loaded by now.
+    await t.page.waitForTimeout(1500);
+    // Only the parts loaded on first use bring a style sheet.
+    expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([]);
+    // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.
+    const cell = t.page.locator('#itemlist td').first();
+    expect(await cell.evaluate((td) => getComputedStyle(td).borderBottomStyle)).toBe('none');
   });
 
   it('once the home screen is idle, the screens its tiles open are fetched before any tap', async () => {

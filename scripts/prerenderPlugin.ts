@@ -1,5 +1,6 @@
 // Build step for index.html: the home screen's markup rendered into it with its
-// CSS inlined, so the tiles paint before any script has run; and a small map
+// CSS inlined, so the tiles paint before any script has run; the screens' own
+// CSS after that markup, so no screen waits for a style sheet; and a small map
 // from page name to chunk files, so a cold deep link fetches its screen's code
 // together with the entry script.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 /** Page name → the screen module its catalogue entry loads, from each subsystem's catalogue. */
 export function screenModules(srcDir: string): Map<string, string> {
@@ -36,8 +38,7 @@ export function chunkFiles(bundle: OutputBundle, start: OutputChunk): string[] {
   const visit = (chunk: OutputChunk): void => {
     if (files.has(chunk.fileName) || chunk.isEntry) return;
     files.add(chunk.fileName);
-    const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata;
-    for (const css of meta?.importedCss ?? []) files.add(css);
+    for (const css of (chunk as WithCss).viteMetadata?.importedCss ?? []) files.add(css);
     for (const name of chunk.imports) {
       const next = bundle[name];
       if (next?.type === 'chunk') visit(next);
@@ -47,11 +48,41 @@ export function chunkFiles(bundle: OutputBundle, start: OutputChunk): string[] {
   return [...files];
 }
 
-export function screenChunkMap(bundle: OutputBundle, modules: Map<string, string>): Record<string, string[]> {
+function chunksByModule(bundle: OutputBundle): Map<string, OutputChunk> {
   const byModule = new Map<string, OutputChunk>();
   for (const item of Object.values(bundle)) {
     if (item.type === 'chunk' && item.facadeModuleId) byModule.set(item.facadeModuleId, item);
   }
+  return byModule;
+}
+
+/**
+ * The style sheets the screens' chunks import, each once, a chunk's after those
+ * of the chunks it imports (the order loading them one by one would give), and
+ * the chunks that import them. Parts a screen loads on first use keep theirs.
+ */
+export function screenStyles(bundle: OutputBundle, screens: readonly OutputChunk[]): { files: string[]; chunks: OutputChunk[] } {
+  const files: string[] = [];
+  const chunks: OutputChunk[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: OutputChunk): void => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+    const css = (chunk as WithCss).viteMetadata?.importedCss;
+    if (!css?.size) return;
+    chunks.push(chunk);
+    for (const f of css) if (!files.includes(f)) files.push(f);
+  };
+  for (const chunk of screens) visit(chunk);
+  return { files, chunks };
+}
+
+export function screenChunkMap(bundle: OutputBundle, modules: Map<string, string>): Record<string, string[]> {
+  const byModule = chunksByModule(bundle);
   const map: Record<string, string[]> = {};
   for (const [name, id] of modules) {
     const chunk = byModule.get(id);
@@ -59,6 +90,9 @@ export function screenChunkMap(bundle: OutputBundle, modules: Map<string, string
   }
   return map;
 }
+
+/** The page's style element with the screens' own CSS. */
+export const SCREEN_STYLES_ID = 'screen-styles';
 
 /** Paths on which the prerendered home screen may be seen. */
 export const HOME_PATHS = ['', 'index.html', 'main'];
@@ -100,6 +134,8 @@ const ELDER_SCRIPT = `try{if(localStorage.getItem('app.elderMode')==='on')docume
 const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('.app-prerendered a.home-tile[href="/leftpage_login"]');try{if(a&&sessionStorage.getItem('isgetUserDetail')==='true')a.setAttribute('href','/onlineTransact')}catch(x){}},true);`;
 
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
+
+const styleText = (css: string): string => css.replace(/<\/style/gi, '<\\/style');
 
 /**
  * The head script that starts a guide screen's first read on a cold deep link,
@@ -156,11 +192,41 @@ async function renderHome(root: string, config: ResolvedConfig): Promise<string>
 
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
+  // Taken out of the bundle before the build lists what each chunk loads:
+  // what is in the page is never asked for again.
+  let entryCss = '';
+  let screenCss = '';
   return {
     name: 'prerender-home',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        if (config.build.ssr || config.build.lib) return;
+        const take = (files: Iterable<string>): string =>
+          [...files]
+            .map((f) => {
+              const asset = bundle[f];
+              delete bundle[f];
+              return asset?.type === 'asset' ? String(asset.source) : '';
+            })
+            .join('\n');
+        // The entry's CSS is what the home screen needs: inline, instead of a request.
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry) as WithCss | undefined;
+        const entryFiles = entry?.viteMetadata?.importedCss;
+        if (entryFiles?.size) {
+          entryCss = take(entryFiles);
+          entryFiles.clear();
+        }
+        const byModule = chunksByModule(bundle);
+        const screens = [...screenModules(join(config.root, 'src')).values()].flatMap((id) => byModule.get(id) ?? []);
+        const { files, chunks } = screenStyles(bundle, screens);
+        screenCss = take(files);
+        for (const chunk of chunks) (chunk as WithCss).viteMetadata?.importedCss.clear();
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -170,24 +236,22 @@ export function prerenderHome(): Plugin {
         const map = screenChunkMap(ctx.bundle, screenModules(join(root, 'src')));
         const markup = await renderHome(root, config);
 
-        // The entry's CSS is what the home screen needs: inline it instead of a request.
-        let out = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/index-[^"]+\.css)"[^>]*>/, (whole, file: string) => {
-          const asset = ctx.bundle![file];
-          if (asset?.type !== 'asset') return whole;
-          return `<style>${String(asset.source).replace(/<\/style/gi, '<\\/style')}</style>`;
-        });
         const bootReads = await buildBootReads(root, config);
         // The entry script is asked for first, as soon as the head arrives: the
         // inline scripts take a while to run on a slow phone, and a module script
         // runs only after them anyway. Then a deep link's first read goes out,
         // then the screen's own chunks.
-        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>`);
+        let out = html.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>`);
         out = out.replace(
           /(<script type="module"[^>]*src="[^"]*"[^>]*><\/script>)/,
           `$1\n    <script>${bootReads}</script>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
         );
         if (!out.includes(ONLINE_TILE_SCRIPT)) throw new Error('index.html has no entry script to place the head script after');
-        out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>`);
+        if (entryCss) out = out.replace('</head>', `  <style>${styleText(entryCss)}</style>\n  </head>`);
+        // After the home markup: the tiles do not wait for it, and on a weak line it
+        // comes in while the page's first requests are still on their way.
+        const screenStyle = screenCss ? `<style id="${SCREEN_STYLES_ID}">${styleText(screenCss)}</style>` : '';
+        out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>${screenStyle}`);
         if (!out.includes('app-prerendered')) throw new Error('index.html has no <div id="app"></div> to fill');
         return out;
       },

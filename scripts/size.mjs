@@ -13,7 +13,7 @@ export function firstScreenParts(page, readAsset) {
   const parts = [];
   const refs = [...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   for (const ref of new Set(refs)) parts.push([ref, gz(readAsset(ref))]);
-  const inline = (tag) => [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
+  const inline = (tag) => [...page.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
   const css = inline('style');
   const js = inline('script');
   if (css) parts.push(['index.html inline CSS', gz(css)]);
