@@ -50,7 +50,7 @@ function firstScreenBytes(dist: string): number {
   for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
   // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
   for (const tag of ['style', 'script']) {
-    const text = [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
+    const text = [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
     if (text) parts.push([`index.html inline ${tag}`, gz(text)]);
   }
   console.log('first screen JS + CSS, gzip:');

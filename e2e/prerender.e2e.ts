@@ -88,8 +88,9 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
-    // Its styles came with the page.
+    // Its styles came with the page, and the home screen's code is not fetched for it.
     expect(await t.page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    expect(requested.filter((p) => /\/assets\/MainScreen-/.test(p))).toEqual([]);
     expect(await t.page.locator('#screen-styles').evaluate((s) => s.textContent?.includes('.item-detail'))).toBe(true);
     // The entry, the largest file, is asked for before the page's own scripts run: they take a while on a slow phone.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
@@ -112,6 +113,18 @@ describe('prerendered home screen', () => {
         timeout: TIMEOUT,
       })
       .toBe(true);
+  });
+
+  it('the home page fetches the home screen’s code together with the entry script, and the app takes over once both are in', async () => {
+    t = await newPage();
+    const release = await holdEntry(t.page);
+    const requested: string[] = [];
+    t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await t.page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => requested.some((p) => /\/assets\/MainScreen-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
+    release();
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    expect(await t.page.locator('.home-tile').count()).toBe(4);
   });
 
   it("a cold deep link's guide read starts before the entry script and goes out once", async () => {

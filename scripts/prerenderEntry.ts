@@ -4,10 +4,12 @@ import { renderToString } from 'vue/server-renderer';
 import App from '../src/App.vue';
 import { CATALOGUE } from '../src/catalogue';
 import { resetNavigator } from '../src/core/navigator';
-import { installCatalogue } from '../src/core/screens';
+import { installCatalogue, loadScreen } from '../src/core/screens';
 
 export async function renderHome(): Promise<string> {
   installCatalogue(CATALOGUE);
   resetNavigator({ name: 'main', query: '' });
+  // As in the page: the app is mounted once the home screen's code is in.
+  await loadScreen('main');
   return renderToString(createSSRApp(App));
 }

@@ -94,8 +94,9 @@ export function screenChunkMap(bundle: OutputBundle, modules: Map<string, string
 /** The page's style element with the screens' own CSS. */
 export const SCREEN_STYLES_ID = 'screen-styles';
 
-/** Paths on which the prerendered home screen may be seen. */
+/** Paths on which the prerendered home screen may be seen, and the page name they open. */
 export const HOME_PATHS = ['', 'index.html', 'main'];
+export const HOME_SCREEN = 'main';
 
 /** The map written compactly: each file once, each screen by the places of its files. */
 export function compactChunkMap(map: Record<string, string[]>): { files: string[]; screens: Record<string, number[]> } {
@@ -118,12 +119,13 @@ export function compactChunkMap(map: Record<string, string[]>): { files: string[
 
 /**
  * Runs in <head> before the first paint: on any other path the prerendered
- * home screen stays hidden, and the screen's own chunks start loading at once.
+ * home screen stays hidden; on every path the screen's own chunks start
+ * loading at once.
  */
 export function headScript(map: Record<string, string[]>): string {
   const { files, screens } = compactChunkMap(map);
   const json = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c');
-  return `(function(){var n=${json(files)},m=${json(screens)};var p=location.pathname.replace(/^\\/+|\\/+$/g,'');try{p=decodeURIComponent(p)}catch(e){}if(${JSON.stringify(HOME_PATHS)}.indexOf(p)>=0)return;document.documentElement.classList.add('app-deep');var f=Object.prototype.hasOwnProperty.call(m,p)?m[p]:[];for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/assets/'+h;document.head.appendChild(l)}})();`;
+  return `(function(){var n=${json(files)},m=${json(screens)};var p=location.pathname.replace(/^\\/+|\\/+$/g,'');try{p=decodeURIComponent(p)}catch(e){}if(${JSON.stringify(HOME_PATHS)}.indexOf(p)>=0)p=${JSON.stringify(HOME_SCREEN)};else document.documentElement.classList.add('app-deep');var f=Object.prototype.hasOwnProperty.call(m,p)?m[p]:[];for(var i=0;i<f.length;i++){var h=n[f[i]],l=document.createElement('link');l.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';l.crossOrigin='';l.href='/assets/'+h;document.head.appendChild(l)}})();`;
 }
 
 // Elder mode is on the page before its first paint, prerendered home included
@@ -178,7 +180,9 @@ async function renderHome(root: string, config: ResolvedConfig): Promise<string>
       assetsInlineLimit: config.build.assetsInlineLimit,
       ssrEmitAssets: false,
       minify: false,
-      rollupOptions: { output: { entryFileNames: 'prerender.mjs' } },
+      // One file: it is imported with a query that makes it new each build, and a
+      // chunk importing it back without that query would get a second copy.
+      rolldownOptions: { output: { entryFileNames: 'prerender.mjs', codeSplitting: false } },
     },
   });
   try {
@@ -222,7 +226,15 @@ export function prerenderHome(): Plugin {
           entryFiles.clear();
         }
         const byModule = chunksByModule(bundle);
-        const screens = [...screenModules(join(config.root, 'src')).values()].flatMap((id) => byModule.get(id) ?? []);
+        const modules = screenModules(join(config.root, 'src'));
+        // The home screen's own CSS joins it: the prerendered tiles are drawn with it.
+        const home = byModule.get(modules.get(HOME_SCREEN) ?? '') as WithCss | undefined;
+        const homeFiles = home?.viteMetadata?.importedCss;
+        if (homeFiles?.size) {
+          entryCss += '\n' + take(homeFiles);
+          homeFiles.clear();
+        }
+        const screens = [...modules.values()].flatMap((id) => byModule.get(id) ?? []);
         const { files, chunks } = screenStyles(bundle, screens);
         screenCss = take(files);
         for (const chunk of chunks) (chunk as WithCss).viteMetadata?.importedCss.clear();

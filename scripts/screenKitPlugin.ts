@@ -6,6 +6,12 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
+/**
+ * Every screen is drawn in the frame: it stays in the entry (with what it imports),
+ * though only screens import it.
+ */
+export const ENTRY_KEPT = ['src/core/ScreenFrame.vue'];
+
 /** The shared helpers, by path from the project root. */
 export const SCREEN_KIT = [
   'src/core/address.ts',
@@ -38,6 +44,7 @@ export function initialModules(graph: ModuleGraph): Set<string> {
 
 export function screenKit(): Plugin {
   const members = new Set<string>();
+  const kept = new Set<string>();
   let initial = new Set<string>();
   return {
     name: 'screen-kit',
@@ -45,6 +52,7 @@ export function screenKit(): Plugin {
     config(config) {
       const root = resolve(config.root ?? '.');
       for (const file of SCREEN_KIT) members.add(resolve(root, file));
+      for (const file of ENTRY_KEPT) kept.add(resolve(root, file));
       return {
         build: {
           rolldownOptions: {
@@ -54,7 +62,7 @@ export function screenKit(): Plugin {
                   // A module the entry loads is claimed first, by a group of its own:
                   // otherwise the kit's imports (Vue, the stores) would be pulled
                   // out of the entry with it. Its chunk is the entry's.
-                  { name: 'index', test: (id: string) => initial.has(id), priority: 2 },
+                  { name: 'index', test: (id: string) => initial.has(id) || kept.has(id.split('?')[0]!), priority: 2 },
                   // A Vue file's style and script parts are modules of their own, with a query.
                   { name: 'kit', test: (id: string) => !initial.has(id) && members.has(id.split('?')[0]!), priority: 1 },
                 ],

@@ -6,8 +6,8 @@ import './theme.css';
 import App from './App.vue';
 import { installErrorNet } from './core/errorNet';
 import { whenIdle } from './core/idle';
-import { start } from './core/navigator';
-import { installCatalogue } from './core/screens';
+import { current, start } from './core/navigator';
+import { installCatalogue, loadScreen } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { mountOverPrerendered } from './takeOver';
 import { registerOfflineShell } from './core/offlineShell';
@@ -25,5 +25,9 @@ whenIdle(
 start();
 const app = createApp(App);
 installErrorNet(app);
-mountOverPrerendered(app, '#app');
+// Mounted once the screen's code is in (the page fetched it with this script), so the
+// first screen is drawn in one go over the prerendered home, never an empty frame first.
+// A screen that cannot load is mounted anyway and shows why.
+const mount = (): void => mountOverPrerendered(app, '#app');
+Promise.resolve(current.value.name).then(loadScreen).then(mount, mount);
 registerOfflineShell();

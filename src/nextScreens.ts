@@ -2,8 +2,8 @@ import { prefetchScreens } from './core/prefetch';
 import type { ScreenName } from './core/screens';
 
 // The screens a tap on each screen can open; their code is fetched once the
-// screen is idle so the tap finds it ready. "首页" leads to the home screen,
-// which is part of the entry chunk.
+// screen is idle so the tap finds it ready. The home screen is one for every
+// other screen: "首页", or "返回" from the first screen of a visit, lead there.
 export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = {
   main: [
     'managementGuide',
@@ -32,5 +32,6 @@ export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = 
 
 /** Fetches the code of what the screen `name` can open next. */
 export function prefetchNextScreens(name: ScreenName): void {
-  prefetchScreens(NEXT_SCREENS[name] ?? []);
+  const next = NEXT_SCREENS[name] ?? [];
+  prefetchScreens(name === 'main' ? next : [...next, 'main']);
 }

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils';
 import App from './App.vue';
 import { CATALOGUE } from './catalogue';
 import { open, resetNavigator } from './core/navigator';
+import { loadScreen } from './core/screens';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
 const LAZY_LOAD = { timeout: 5000 };
@@ -24,7 +25,8 @@ describe('switching screens', () => {
       const w = mount(App, { attachTo: document.body });
       await vi.waitFor(() => expect(document.querySelector('#itemlist')?.textContent).toBe('旧列表'), LAZY_LOAD);
 
-      // The home screen's code is in the entry: it is drawn in the same tick.
+      // A screen whose code is in is drawn in the same tick.
+      await loadScreen('main');
       open('main');
       await nextTick();
       expect(document.querySelector('.home-tiles')).not.toBeNull();

@@ -36,7 +36,7 @@ interface LineInformation {
 /** A line too slow to carry several screens' code at once beside the user's own requests. */
 function slowLine(): boolean {
   // Absent on Safari, which is then taken as a good line.
-  const line = (navigator as Navigator & { connection?: LineInformation }).connection;
+  const line = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: LineInformation }).connection;
   return line !== undefined && (line.saveData === true || ['slow-2g', '2g', '3g'].includes(line.effectiveType ?? ''));
 }
 
