@@ -50,6 +50,11 @@ describe('the shared screen helpers in one chunk', () => {
     ['a helper the entry loads stays in the entry', 'src/core/call.ts', 'index'],
     ['a module of the entry', 'src/core/navigator.ts', 'index'],
     ['a screen', 'src/guide/ItemDetail.vue', null],
+    [
+      'the frame every screen is drawn in, though only screens import it',
+      'src/core/ScreenFrame.vue?vue&type=script&setup=true&lang.ts',
+      'index',
+    ],
   ])('%s', (_, file, group) => {
     expect(groupOf(groupsAfterBuild(), at(file))).toBe(group);
   });
