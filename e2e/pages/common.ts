@@ -84,10 +84,12 @@ export class AppShell {
     return (await this.page.locator('.frame__title').textContent({ timeout: TIMEOUT })) ?? '';
   }
 
-  /** Waits until the page address names the screen (path), returns the parameter part. */
+  /** Waits until the page address names the screen (path) and the app draws it; returns the parameter part. */
   async waitForScreen(name: string): Promise<string> {
     await this.page.waitForURL((url) => url.pathname === '/' + name, { timeout: TIMEOUT });
     await this.page.locator('.frame').first().waitFor({ timeout: TIMEOUT });
+    // The home screen's markup in the page is there before the app runs: a screen is the app's once that is gone.
+    await this.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     return new URL(this.page.url()).search.replace(/^\?/, '');
   }
 
