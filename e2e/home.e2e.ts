@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { TIMEOUT } from './pages/common';
-import { ItemDetailPage, ItemListPage, ManagementGuidePage, type ListedItem } from './pages/guide';
+import { ItemDetailPage, ItemListPage, ManagementGuidePage, someItem, type ListedItem } from './pages/guide';
 import { HomePage } from './pages/home';
 
 const addressOf = (url: string): string => {
@@ -109,6 +109,25 @@ describe('home screen', () => {
     await home.open();
     await home.recent.getByRole('button', { name: '清除' }).click();
     await expect.poll(() => home.recentNames(), { timeout: TIMEOUT }).toEqual([]);
+  });
+
+  it('remembers an item guide as soon as it is shown, however slow the line', async () => {
+    t = await newPage();
+    // Any code still to fetch for it would come too late.
+    await t.page.route(/\/assets\/.*\.js$/, async (route) => {
+      if (/recentItems-/.test(route.request().url())) await new Promise((r) => setTimeout(r, 3000));
+      await route.continue();
+    });
+    const { itemId } = await someItem();
+    await t.page.goto('/guide_itemDetail?itemId=' + itemId);
+    await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+    const name = (await new ItemDetailPage(t.page).values())['事项名称:'] ?? '';
+    // Within a frame or two of the guide, not after a round trip: a page left then keeps it.
+    const kept = () => t.page.evaluate(() => localStorage.getItem('app.recentItems') ?? '');
+    await expect.poll(kept, { timeout: 1000 }).toContain(itemId);
+    const home = new HomePage(t.page);
+    await home.open();
+    expect(await home.recentNames()).toEqual([name]);
   });
 
   it('turns elder mode on from the card at once, and keeps it after a reload', async () => {

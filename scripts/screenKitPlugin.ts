@@ -1,6 +1,6 @@
 // Build step: the small helpers that most screens share (addresses, the call
-// module, the screen's lifetime, the note, long lists) go into one chunk of
-// their own. Left to the bundler, each became a file of a few hundred bytes,
+// module, the screen's lifetime, the note, long lists, the recent items) go
+// into one chunk of their own. Left to the bundler, each became a file of a few hundred bytes,
 // and a cold deep link on a weak line paid a request and a set of headers for
 // every one of them: twelve files for the item guide instead of six.
 import { resolve } from 'node:path';
@@ -23,6 +23,8 @@ export const SCREEN_KIT = [
   'src/core/progressiveList.ts',
   'src/core/blockRows.ts',
   'src/core/lists.css',
+  // The item guide writes it, the home screen shows it.
+  'src/home/recentItems.ts',
 ];
 
 interface ModuleGraph {
