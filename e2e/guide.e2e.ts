@@ -141,6 +141,58 @@ describe('the service guide', () => {
     expect(await list.rows()).toEqual(asRows(dept.reply.transtemplate));
   });
 
+  it('an item guide slow to come: the list stays a moment, taking no second tap, then the guide screen waits busy; the address follows what is shown', async () => {
+    t = await newPage();
+    const guide = new ManagementGuidePage(t.page);
+    const list = new ItemListPage(t.page);
+    await guide.open();
+    const dept = await guide.openDepartment(0);
+    await list.shell.idle();
+    const item = dept.reply.transtemplate.find((i) => !isParentItem(i))!;
+    let asked = 0;
+    await t.page.route('**/xzwebsjapp/**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('method') !== 'getTransDetail') return route.continue();
+      asked += 1;
+      await new Promise((r) => setTimeout(r, 1500));
+      return route.continue();
+    });
+    // What every frame shows from the tap on.
+    await t.page.evaluate(() => {
+      const w = window as unknown as { frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean }> };
+      w.frames_ = [];
+      const t0 = performance.now();
+      const sample = (): void => {
+        w.frames_.push({
+          at: performance.now() - t0,
+          title: document.querySelector('.frame__title')?.textContent ?? '',
+          path: location.pathname,
+          list: document.querySelector('#itemlist') !== null,
+          shield: document.querySelector('.busy-shield') !== null,
+        });
+        if (performance.now() - t0 < 1000) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const historyBefore = await t.page.evaluate(() => history.length);
+    await list.nameLink(item.transname).click({ clickCount: 2 });
+    await new ItemDetailPage(t.page).shell.waitForScreen('guide_itemDetail');
+    await t.page.locator('.item-detail').waitFor({ timeout: TIMEOUT });
+    const frames = await t.page.evaluate(
+      () => (window as unknown as { frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean }> }).frames_,
+    );
+    const first = frames.find((f) => f.title === '事项明细');
+    expect(first, 'the guide screen came only with its reply').toBeDefined();
+    expect(first!.at).toBeGreaterThanOrEqual(100);
+    expect(first!.at).toBeLessThan(1000);
+    expect(first).toMatchObject({ path: '/guide_itemDetail', list: false, shield: true });
+    // Until then the list was shown whole, under its own address, and from the tap on it was held busy.
+    const before = frames.filter((f) => f.at < first!.at);
+    for (const f of before) expect(f, JSON.stringify(frames)).toMatchObject({ title: '事项列表', path: '/guide_itemList', list: true });
+    expect(before.some((f) => f.shield)).toBe(true);
+    expect(asked).toBe(1);
+    expect(await t.page.evaluate(() => history.length)).toBe(historyBefore + 1);
+  });
+
   it.each([
     ['the department list', '/managementGuide', 1],
     ['an item list asking twice', '/guide_itemList?deptId=101&itemName=%E8%AE%B8', 2],

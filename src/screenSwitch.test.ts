@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, onUnmounted } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onMounted, onUnmounted, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import App from './App.vue';
 import { CATALOGUE } from './catalogue';
@@ -37,5 +37,79 @@ describe('switching screens', () => {
     } finally {
       CATALOGUE.centerContract.load = load;
     }
+  });
+
+  describe('a screen whose first read is out', () => {
+    const saved = { left: CATALOGUE.centerContract, next: CATALOGUE.centerAbouts };
+    afterEach(() => {
+      CATALOGUE.centerContract = saved.left;
+      CATALOGUE.centerAbouts = saved.next;
+    });
+
+    /** The screen left (a button that opens the next one) and the next screen, whose first read the test settles. */
+    async function twoScreens() {
+      let settle: () => void = () => undefined;
+      const read = new Promise<void>((resolve) => (settle = resolve));
+      const nextMounted = vi.fn();
+      const leftTaps = vi.fn();
+      const Left: Component = { setup: () => () => h('button', { id: 'left', onClick: leftTaps }, '旧屏') };
+      const Next: Component = {
+        setup() {
+          onMounted(nextMounted);
+          return () => h('p', { id: 'next' }, '新屏');
+        },
+      };
+      CATALOGUE.centerContract = { ...saved.left, load: () => Promise.resolve({ default: Left }) };
+      CATALOGUE.centerAbouts = { ...saved.next, load: () => Promise.resolve({ default: Next }), early: () => read };
+      await loadScreen('centerContract');
+      await loadScreen('centerAbouts');
+      resetNavigator({ name: 'centerContract', query: '' });
+      const w = mount(App, { attachTo: document.body });
+      await vi.waitFor(() => expect(document.querySelector('#left')).not.toBeNull(), LAZY_LOAD);
+      return { settle, nextMounted, leftTaps, unmount: () => w.unmount() };
+    }
+
+    it('is built off the page at once and put in when its reply is in; the old screen takes no tap meanwhile', async () => {
+      const t = await twoScreens();
+      open('centerAbouts');
+      await nextTick();
+      expect(t.nextMounted).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('#next')).toBeNull();
+      document.querySelector<HTMLButtonElement>('#left')!.click();
+      expect(t.leftTaps).not.toHaveBeenCalled();
+
+      t.settle();
+      await vi.waitFor(() => expect(document.querySelector('#next')).not.toBeNull());
+      expect(document.querySelector('#left')).toBeNull();
+      expect(t.nextMounted).toHaveBeenCalledTimes(1);
+      t.unmount();
+    });
+
+    it('is put in after a moment when the reply is slow', async () => {
+      const t = await twoScreens();
+      open('centerAbouts');
+      await nextTick();
+      expect(document.querySelector('#next')).toBeNull();
+      await vi.waitFor(() => expect(document.querySelector('#next')).not.toBeNull(), { timeout: 1000 });
+      expect(document.querySelector('#left')).toBeNull();
+      t.settle();
+      t.unmount();
+    });
+
+    it('gives way to a screen opened while it is held back', async () => {
+      const t = await twoScreens();
+      await loadScreen('main');
+      open('centerAbouts');
+      await nextTick();
+      open('main');
+      await nextTick();
+      expect(document.querySelector('.home-tiles')).not.toBeNull();
+      expect(document.querySelector('#left')).toBeNull();
+      t.settle();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(document.querySelector('#next')).toBeNull();
+      expect(document.querySelector('.home-tiles')).not.toBeNull();
+      t.unmount();
+    });
   });
 });

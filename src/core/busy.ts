@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue';
-import { current } from './navigator';
+import { current, drawnKey } from './navigator';
 
 /** Blocking calls whose handling has not ended, by the opening of the screen that made them. */
 const pending = shallowRef(new Map<number, number>());
@@ -17,7 +17,19 @@ function count(key: number, step: 1 | -1): void {
  * A screen left while its call is out (the browser's back key) does not hold
  * the screen that took its place.
  */
-export const busyCount = computed(() => pending.value.get(current.value.key) ?? 0);
+export const busyCount = computed(() => busyOf(current.value.key));
+
+function busyOf(key: number): number {
+  return pending.value.get(key) ?? 0;
+}
+
+/**
+ * Whether the screen in the page is blocked, and so made inert. While a new
+ * screen is made ready off the page, the one still drawn is not: the busy
+ * shield and guardInputWhileBusy hold input from it without restyling a page
+ * that may be a long list.
+ */
+export const drawnBusy = computed(() => busyOf(drawnKey()) > 0);
 
 /**
  * Runs a blocking call together with its handler: the screen takes no input

@@ -40,17 +40,18 @@ function drop(key: string, entry: Started): void {
 }
 
 /** Starts `send` for this read now, unless the same read is already under way. */
-export function startEarly(address: string, body: string, send: () => Promise<Reply>, lifeMs = TAP_READ_MS): void {
+export function startEarly(address: string, body: string, send: () => Promise<Reply>, lifeMs = TAP_READ_MS): Promise<Reply> | undefined {
   adoptBootReads();
   const key = readKey(address, body);
   const kept = started.get(key);
-  if (kept && kept.until > Date.now()) return;
+  if (kept && kept.until > Date.now()) return kept.reply;
   const sent = sentByScreen.get(key);
   sentByScreen.delete(key);
-  if (sent !== undefined && sent > Date.now()) return;
+  if (sent !== undefined && sent > Date.now()) return undefined;
   const entry: Started = { reply: send(), until: Date.now() + lifeMs };
   started.set(key, entry);
   setTimeout(() => drop(key, entry), lifeMs);
+  return entry.reply;
 }
 
 /** The read started early for this address and body, once; undefined when there is none. */

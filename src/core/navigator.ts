@@ -17,6 +17,15 @@ export interface Shown extends Step {
 
 export const current = shallowRef<Shown>({ name: 'main', query: '', key: 0 });
 
+/**
+ * The opening still in the page while the current one is made ready off it;
+ * null when the page shows the current opening.
+ */
+export const stillDrawn = shallowRef<number | null>(null);
+
+/** The key of the opening whose screen is in the page. */
+export const drawnKey = (): number => stillDrawn.value ?? current.value.key;
+
 // Indexed by the entry's place among this app's entries in the browser's
 // history (0: the first). Places of an earlier run of the page (before a
 // reload) are holes: only the browser knows their addresses.
@@ -42,13 +51,42 @@ function pathOf(step: Step): string {
   return '/' + step.name + (step.query === '' ? '' : '?' + step.query);
 }
 
-function show(step: Step): void {
+// The first read of the latest opening, while it is out.
+let openingRead: { key: number; read: Promise<unknown> } | null = null;
+// The address of an opening whose screen is held back until its first reply
+// (see App) is written once that screen is in the page: the address never
+// names a screen the page does not show yet.
+let unwritten: { key: number; write: () => void } | null = null;
+
+/** Writes the address still held back, before any other change to the history. */
+function writeHeldAddress(): void {
+  const held = unwritten;
+  unwritten = null;
+  held?.write();
+}
+
+function show(step: Step, writeAddress?: () => void): void {
   const entry = screenEntry(step.name);
   if (entry.seeds) seedDefaults();
   // The first read goes out with the tap, while the screen is being made ready.
-  entry.early?.(step.query);
+  const read = entry.early?.(step.query);
   openings += 1;
+  // Only a screen opened anew is held back: going back, the browser has
+  // already moved its address.
+  openingRead = read && writeAddress ? { key: openings, read } : null;
+  if (openingRead && writeAddress) unwritten = { key: openings, write: writeAddress };
+  else writeAddress?.();
   current.value = { ...step, key: openings };
+}
+
+/** The first read the opening with this key started, if it started one. */
+export function firstReadOf(key: number): Promise<unknown> | undefined {
+  return openingRead?.key === key ? openingRead.read : undefined;
+}
+
+/** The app has put the opening's screen in the page. */
+export function screenDrawn(key: number): void {
+  if (unwritten?.key === key) writeHeldAddress();
 }
 
 /** What each of the app's browser history entries carries. */
@@ -58,9 +96,9 @@ interface EntryState {
   step: number;
 }
 
-function writeHistory(kind: 'push' | 'replace', step: Step): void {
+function writeHistory(kind: 'push' | 'replace', step: Step, place = index): void {
   try {
-    const state: EntryState = { run: runId, step: index };
+    const state: EntryState = { run: runId, step: place };
     if (kind === 'push') history.pushState(state, '', pathOf(step));
     else history.replaceState(state, '', pathOf(step));
   } catch {
@@ -70,12 +108,13 @@ function writeHistory(kind: 'push' | 'replace', step: Step): void {
 
 /** Opens a screen by its address; steps that lay ahead are dropped. */
 export function open(name: ScreenName, params?: string): void {
+  writeHeldAddress();
   const step = toStep(name, params);
   steps = steps.slice(0, index + 1);
   steps.push(step);
   index = steps.length - 1;
-  writeHistory('push', step);
-  show(step);
+  const place = index;
+  show(step, () => writeHistory('push', step, place));
 }
 
 /**
@@ -84,6 +123,7 @@ export function open(name: ScreenName, params?: string): void {
  * so the home screen opens instead; on the home screen itself nothing happens.
  */
 export function back(): void {
+  writeHeldAddress();
   if (index <= 0) {
     if (current.value.name !== 'main') open('main');
     return;
@@ -113,6 +153,7 @@ function browserBack(): void {
  */
 export function replaceAddress(name: ScreenName, params?: string): void {
   if (index < 0) return;
+  writeHeldAddress();
   const step = toStep(name, params);
   steps[index] = step;
   writeHistory('replace', step);
@@ -121,6 +162,7 @@ export function replaceAddress(name: ScreenName, params?: string): void {
 
 /** Opens the current screen anew from its own address, adding no step. */
 export function reload(): void {
+  writeHeldAddress();
   const step = steps[index];
   if (!step) return;
   writeHistory('replace', step);
@@ -168,6 +210,9 @@ function placeOf(state: unknown): number | null {
 }
 
 function onPopState(event: PopStateEvent): void {
+  // The browser has moved on from the screen still in the page: the address
+  // held back would now stand in the wrong place.
+  unwritten = null;
   const place = placeOf(event.state);
   const known = place === null ? undefined : steps[place];
   if (place !== null && known && (event.state as EntryState).run === runId) {
@@ -201,6 +246,8 @@ export function start(): void {
 
 /** For tests: forget the history and start over on a given step, at a given place. */
 export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
+  stillDrawn.value = null;
+  unwritten = null;
   steps = [];
   steps[place] = first;
   index = place;

@@ -37,7 +37,7 @@ export interface ScreenEntry {
   seeds: boolean;
   load: () => Promise<{ default: Component }>;
   /** Starts the screen's first read as it is opened, before its code is drawn (see earlyReads). */
-  early?: (query: string) => void;
+  early?: (query: string) => Promise<unknown> | undefined;
 }
 
 /** Entries of some screens, as a subsystem exports them. */

@@ -9,13 +9,13 @@ const loadService = (): Promise<GuideServiceModule> => import('./guideService').
 /** A guide screen's first read, started as the screen is opened; one that cannot start is sent by the screen. */
 const firstRead =
   (screen: string) =>
-  (query: string): void => {
-    if (service) service.startFirstRead(screen, query);
-    else
-      void loadService().then(
-        (m) => m.startFirstRead(screen, query),
-        () => undefined,
-      );
+  (query: string): Promise<unknown> | undefined => {
+    if (service) return service.startFirstRead(screen, query);
+    void loadService().then(
+      (m) => m.startFirstRead(screen, query),
+      () => undefined,
+    );
+    return undefined;
   };
 
 /** A guide screen's code, with the service it reads through. */

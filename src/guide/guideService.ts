@@ -24,11 +24,11 @@ const guideRead = ({ method, fields, tail }: GuideRead): Promise<Reply> => {
 };
 
 /** Starts the first read of a guide screen that is being opened, before its code is drawn. */
-export function startFirstRead(screen: string, query: string): void {
+export function startFirstRead(screen: string, query: string): Promise<Reply> | undefined {
   const read = firstScreenRead(screen, query);
-  if (!read) return;
+  if (!read) return undefined;
   const address = guideAddress(read.method) + read.tail;
-  startEarly(address, encodeForm(read.fields), () => postForm(address, read.fields));
+  return startEarly(address, encodeForm(read.fields), () => postForm(address, read.fields));
 }
 
 /** The guide service's six methods. Each gives the reply or a transport failure. */
