@@ -193,6 +193,25 @@ describe('the service guide', () => {
     expect(await t.page.evaluate(() => history.length)).toBe(historyBefore + 1);
   });
 
+  it('a screen opens at its top, also going back, wherever the one before was scrolled to', async () => {
+    t = await newPage({ viewport: { width: 390, height: 240 } });
+    const guide = new ManagementGuidePage(t.page);
+    await guide.open();
+    const last = guide.departments.last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await t.page.evaluate(() => scrollY)).toBeGreaterThan(0);
+    const listed = await callFrom<{ transtemplate: ListedItem[] }>(t.page, 'getTransByDep', () => last.click());
+    await guide.shell.waitForScreen('guide_itemList');
+    await guide.shell.idle();
+    expect(listed.reply.transtemplate.length).toBeGreaterThan(0);
+    expect(await t.page.evaluate(() => scrollY)).toBe(0);
+
+    await t.page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+    await guide.shell.headerButton('返回').click();
+    await guide.ready();
+    expect(await t.page.evaluate(() => scrollY)).toBe(0);
+  });
+
   it.each([
     ['the department list', '/managementGuide', 1],
     ['an item list asking twice', '/guide_itemList?deptId=101&itemName=%E8%AE%B8', 2],

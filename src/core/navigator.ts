@@ -235,6 +235,13 @@ function onPopState(event: PopStateEvent): void {
  * reload the entry keeps its place, so the earlier entries stay reachable.
  */
 export function start(): void {
+  // Each screen starts at its top; the browser's own restoring on back would
+  // scroll a screen that is drawn anew by the earlier one's offset.
+  try {
+    history.scrollRestoration = 'manual';
+  } catch {
+    /* left to the browser */
+  }
   index = placeOf(history.state) ?? 0;
   steps = [];
   steps[index] = stepFromLocation(location.pathname, location.search);
