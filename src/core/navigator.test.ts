@@ -137,13 +137,18 @@ describe('the address of a screen held back until its first reply', () => {
     entry.early = () => new Promise<never>(() => undefined);
   };
   const address = (): string => location.pathname + location.search;
-
-  it('is written once the screen is in the page, as a new entry', () => {
+  /** On the contacts screen, opens the one held back; gives the browser's entries before. */
+  const openHeld = (): number => {
     withFirstRead();
     resetNavigator({ name: 'centerContract', query: '' });
     history.replaceState(null, '', '/centerContract');
     const entries = history.length;
     open('centerAbouts');
+    return entries;
+  };
+
+  it('is written once the screen is in the page, as a new entry', () => {
+    const entries = openHeld();
     expect(current.value.name).toBe('centerAbouts');
     expect(address()).toBe('/centerContract');
     screenDrawn(current.value.key);
@@ -153,11 +158,7 @@ describe('the address of a screen held back until its first reply', () => {
   });
 
   it('is written before anything else changes the history, each entry in its place', () => {
-    withFirstRead();
-    resetNavigator({ name: 'centerContract', query: '' });
-    history.replaceState(null, '', '/centerContract');
-    const entries = history.length;
-    open('centerAbouts');
+    const entries = openHeld();
     open('progressQuery');
     expect(address()).toBe('/progressQuery');
     expect(history.length).toBe(entries + 2);
