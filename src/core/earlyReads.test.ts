@@ -36,6 +36,17 @@ describe('reads started early', () => {
     expect(send).toHaveBeenCalledTimes(1);
   });
 
+  it('do not go out again when the screen has taken the one started', async () => {
+    const send = vi.fn(() => ok({ n: 5 }));
+    startEarly(ADDRESS, 'transid=5', send);
+    await expect(takeEarly(ADDRESS, 'transid=5')).resolves.toEqual({ ok: true, body: { n: 5 } });
+    // A second start of the same opening, late.
+    startEarly(ADDRESS, 'transid=5', send);
+    expect(send).toHaveBeenCalledTimes(1);
+    startEarly(ADDRESS, 'transid=5', send);
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['a JSON answer', () => Promise.resolve(new Response('{"a":1}', { status: 200 })), { ok: true, body: { a: 1 } }],
     ['a refused answer', () => Promise.resolve(new Response('{"a":1}', { status: 500 })), { ok: false }],

@@ -59,10 +59,10 @@ export function takeEarly(address: string, body: string): Promise<Reply> | undef
   adoptBootReads();
   const key = readKey(address, body);
   const entry = started.get(key);
-  if (!entry) {
-    sentByScreen.set(key, Date.now() + LATE_START_MS);
-    return undefined;
-  }
+  // Either way the screen has its read in hand now: an early start of it that
+  // comes later (a deep link's, once the service code is in) must not send it again.
+  sentByScreen.set(key, Date.now() + LATE_START_MS);
+  if (!entry) return undefined;
   started.delete(key);
   return entry.until > Date.now() ? entry.reply : undefined;
 }
