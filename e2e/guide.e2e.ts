@@ -141,7 +141,7 @@ describe('the service guide', () => {
     expect(await list.rows()).toEqual(asRows(dept.reply.transtemplate));
   });
 
-  it('an item guide slow to come: the list stays a moment, taking no second tap, then the guide screen waits busy; the address follows what is shown', async () => {
+  it('an item guide slow to come: the list stays a moment, taking no second tap, then the guide screen waits busy', async () => {
     t = await newPage();
     const guide = new ManagementGuidePage(t.page);
     const list = new ItemListPage(t.page);
@@ -185,9 +185,11 @@ describe('the service guide', () => {
     expect(first!.at).toBeGreaterThanOrEqual(100);
     expect(first!.at).toBeLessThan(1000);
     expect(first).toMatchObject({ path: '/guide_itemDetail', list: false, shield: true });
-    // Until then the list was shown whole, under its own address, and from the tap on it was held busy.
+    // Until then the list was shown whole, and from the tap on it was held busy; the
+    // address is the guide's from the tap on, so the back key leads back to the list.
     const before = frames.filter((f) => f.at < first!.at);
-    for (const f of before) expect(f, JSON.stringify(frames)).toMatchObject({ title: '事项列表', path: '/guide_itemList', list: true });
+    for (const f of before) expect(f, JSON.stringify(frames)).toMatchObject({ title: '事项列表', list: true });
+    expect(before.filter((f) => f.shield).every((f) => f.path === '/guide_itemDetail')).toBe(true);
     expect(before.some((f) => f.shield)).toBe(true);
     expect(asked).toBe(1);
     expect(await t.page.evaluate(() => history.length)).toBe(historyBefore + 1);

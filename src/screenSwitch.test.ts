@@ -96,6 +96,21 @@ describe('switching screens', () => {
       t.unmount();
     });
 
+    it('is put in at once when its code is not in yet, as any screen', async () => {
+      const t = await twoScreens();
+      // A screen whose code was never fetched, with a first read out.
+      const query = CATALOGUE.progressQuery;
+      CATALOGUE.progressQuery = { ...query, early: () => new Promise<never>(() => undefined) };
+      try {
+        open('progressQuery');
+        await nextTick();
+        expect(document.querySelector('#left')).toBeNull();
+      } finally {
+        CATALOGUE.progressQuery = query;
+        t.unmount();
+      }
+    });
+
     it('gives way to a screen opened while it is held back', async () => {
       const t = await twoScreens();
       await loadScreen('main');

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screenEntry } from './screens';
 import {
   back,
   current,
@@ -9,7 +8,6 @@ import {
   reload,
   replaceAddress,
   resetNavigator,
-  screenDrawn,
   start,
   stepFromLocation,
   whileShown,
@@ -124,62 +122,6 @@ describe('a reload of the page', () => {
     start();
     back();
     expect(current.value).toMatchObject({ name: 'main', query: '' });
-  });
-});
-
-describe('the address of a screen held back until its first reply', () => {
-  // A screen of the installed catalogue, given a first read that never answers.
-  const entry = screenEntry('centerAbouts');
-  afterEach(() => {
-    delete entry.early;
-  });
-  const withFirstRead = (): void => {
-    entry.early = () => new Promise<never>(() => undefined);
-  };
-  const address = (): string => location.pathname + location.search;
-  /** On the contacts screen, opens the one held back; gives the browser's entries before. */
-  const openHeld = (): number => {
-    withFirstRead();
-    resetNavigator({ name: 'centerContract', query: '' });
-    history.replaceState(null, '', '/centerContract');
-    const entries = history.length;
-    open('centerAbouts');
-    return entries;
-  };
-
-  it('is written once the screen is in the page, as a new entry', () => {
-    const entries = openHeld();
-    expect(current.value.name).toBe('centerAbouts');
-    expect(address()).toBe('/centerContract');
-    screenDrawn(current.value.key);
-    expect(address()).toBe('/centerAbouts');
-    expect(history.length).toBe(entries + 1);
-    expect(history.state).toMatchObject({ step: 1 });
-  });
-
-  it('is written before anything else changes the history, each entry in its place', () => {
-    const entries = openHeld();
-    open('progressQuery');
-    expect(address()).toBe('/progressQuery');
-    expect(history.length).toBe(entries + 2);
-    expect(history.state).toMatchObject({ step: 2 });
-    vi.spyOn(history, 'back').mockImplementation(() => {});
-    back();
-    expect(current.value.name).toBe('centerAbouts');
-    vi.restoreAllMocks();
-  });
-
-  it('is dropped when the browser goes back meanwhile', () => {
-    withFirstRead();
-    history.replaceState({ run: 'earlier', step: 1 }, '', '/centerContract');
-    start();
-    open('centerAbouts');
-    const key = current.value.key;
-    history.replaceState({ run: 'earlier', step: 0 }, '', '/progressQuery');
-    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    expect(current.value.name).toBe('progressQuery');
-    screenDrawn(key);
-    expect(address()).toBe('/progressQuery');
   });
 });
 

@@ -53,40 +53,20 @@ function pathOf(step: Step): string {
 
 // The first read of the latest opening, while it is out.
 let openingRead: { key: number; read: Promise<unknown> } | null = null;
-// The address of an opening whose screen is held back until its first reply
-// (see App) is written once that screen is in the page: the address never
-// names a screen the page does not show yet.
-let unwritten: { key: number; write: () => void } | null = null;
 
-/** Writes the address still held back, before any other change to the history. */
-function writeHeldAddress(): void {
-  const held = unwritten;
-  unwritten = null;
-  held?.write();
-}
-
-function show(step: Step, writeAddress?: () => void): void {
+function show(step: Step): void {
   const entry = screenEntry(step.name);
   if (entry.seeds) seedDefaults();
   // The first read goes out with the tap, while the screen is being made ready.
   const read = entry.early?.(step.query);
   openings += 1;
-  // Only a screen opened anew is held back: going back, the browser has
-  // already moved its address.
-  openingRead = read && writeAddress ? { key: openings, read } : null;
-  if (openingRead && writeAddress) unwritten = { key: openings, write: writeAddress };
-  else writeAddress?.();
+  openingRead = read ? { key: openings, read } : null;
   current.value = { ...step, key: openings };
 }
 
 /** The first read the opening with this key started, if it started one. */
 export function firstReadOf(key: number): Promise<unknown> | undefined {
   return openingRead?.key === key ? openingRead.read : undefined;
-}
-
-/** The app has put the opening's screen in the page. */
-export function screenDrawn(key: number): void {
-  if (unwritten?.key === key) writeHeldAddress();
 }
 
 /** What each of the app's browser history entries carries. */
@@ -96,9 +76,9 @@ interface EntryState {
   step: number;
 }
 
-function writeHistory(kind: 'push' | 'replace', step: Step, place = index): void {
+function writeHistory(kind: 'push' | 'replace', step: Step): void {
   try {
-    const state: EntryState = { run: runId, step: place };
+    const state: EntryState = { run: runId, step: index };
     if (kind === 'push') history.pushState(state, '', pathOf(step));
     else history.replaceState(state, '', pathOf(step));
   } catch {
@@ -108,13 +88,12 @@ function writeHistory(kind: 'push' | 'replace', step: Step, place = index): void
 
 /** Opens a screen by its address; steps that lay ahead are dropped. */
 export function open(name: ScreenName, params?: string): void {
-  writeHeldAddress();
   const step = toStep(name, params);
   steps = steps.slice(0, index + 1);
   steps.push(step);
   index = steps.length - 1;
-  const place = index;
-  show(step, () => writeHistory('push', step, place));
+  writeHistory('push', step);
+  show(step);
 }
 
 /**
@@ -123,7 +102,6 @@ export function open(name: ScreenName, params?: string): void {
  * so the home screen opens instead; on the home screen itself nothing happens.
  */
 export function back(): void {
-  writeHeldAddress();
   if (index <= 0) {
     if (current.value.name !== 'main') open('main');
     return;
@@ -153,7 +131,6 @@ function browserBack(): void {
  */
 export function replaceAddress(name: ScreenName, params?: string): void {
   if (index < 0) return;
-  writeHeldAddress();
   const step = toStep(name, params);
   steps[index] = step;
   writeHistory('replace', step);
@@ -162,7 +139,6 @@ export function replaceAddress(name: ScreenName, params?: string): void {
 
 /** Opens the current screen anew from its own address, adding no step. */
 export function reload(): void {
-  writeHeldAddress();
   const step = steps[index];
   if (!step) return;
   writeHistory('replace', step);
@@ -210,9 +186,6 @@ function placeOf(state: unknown): number | null {
 }
 
 function onPopState(event: PopStateEvent): void {
-  // The browser has moved on from the screen still in the page: the address
-  // held back would now stand in the wrong place.
-  unwritten = null;
   const place = placeOf(event.state);
   const known = place === null ? undefined : steps[place];
   if (place !== null && known && (event.state as EntryState).run === runId) {
@@ -254,7 +227,6 @@ export function start(): void {
 /** For tests: forget the history and start over on a given step, at a given place. */
 export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
   stillDrawn.value = null;
-  unwritten = null;
   steps = [];
   steps[place] = first;
   index = place;
