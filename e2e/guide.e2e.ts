@@ -158,7 +158,9 @@ describe('the service guide', () => {
     });
     // What every frame shows from the tap on.
     await t.page.evaluate(() => {
-      const w = window as unknown as { frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean }> };
+      const w = window as unknown as {
+        frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean; held: boolean }>;
+      };
       w.frames_ = [];
       const t0 = performance.now();
       const sample = (): void => {
@@ -168,6 +170,7 @@ describe('the service guide', () => {
           path: location.pathname,
           list: document.querySelector('#itemlist') !== null,
           shield: document.querySelector('.busy-shield') !== null,
+          held: document.querySelector('.app-root')?.getAttribute('aria-busy') === 'true',
         });
         if (performance.now() - t0 < 1000) requestAnimationFrame(sample);
       };
@@ -178,18 +181,23 @@ describe('the service guide', () => {
     await new ItemDetailPage(t.page).shell.waitForScreen('guide_itemDetail');
     await t.page.locator('.item-detail').waitFor({ timeout: TIMEOUT });
     const frames = await t.page.evaluate(
-      () => (window as unknown as { frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean }> }).frames_,
+      () =>
+        (
+          window as unknown as {
+            frames_: Array<{ at: number; title: string; path: string; list: boolean; shield: boolean; held: boolean }>;
+          }
+        ).frames_,
     );
     const first = frames.find((f) => f.title === '事项明细');
     expect(first, 'the guide screen came only with its reply').toBeDefined();
     expect(first!.at).toBeGreaterThanOrEqual(100);
     expect(first!.at).toBeLessThan(1000);
-    expect(first).toMatchObject({ path: '/guide_itemDetail', list: false, shield: true });
+    expect(first).toMatchObject({ path: '/guide_itemDetail', list: false, shield: true, held: false });
     // Until then the list was shown whole, and from the tap on it was held busy; the
     // address is the guide's from the tap on, so the back key leads back to the list.
     const before = frames.filter((f) => f.at < first!.at);
     for (const f of before) expect(f, JSON.stringify(frames)).toMatchObject({ title: '事项列表', list: true });
-    expect(before.filter((f) => f.shield).every((f) => f.path === '/guide_itemDetail')).toBe(true);
+    expect(before.filter((f) => f.shield).every((f) => f.path === '/guide_itemDetail' && f.held)).toBe(true);
     expect(before.some((f) => f.shield)).toBe(true);
     expect(asked).toBe(1);
     expect(await t.page.evaluate(() => history.length)).toBe(historyBefore + 1);

@@ -90,6 +90,8 @@ export class AppShell {
     await this.page.locator('.frame').first().waitFor({ timeout: TIMEOUT });
     // The home screen's markup in the page is there before the app runs: a screen is the app's once that is gone.
     await this.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    // A screen opened with its first read out is drawn once the reply is in, or after a moment.
+    await this.page.locator('.app-root:not([aria-busy])').waitFor({ timeout: TIMEOUT });
     return new URL(this.page.url()).search.replace(/^\?/, '');
   }
 
