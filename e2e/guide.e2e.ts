@@ -149,6 +149,9 @@ describe('the service guide', () => {
     const dept = await guide.openDepartment(0);
     await list.shell.idle();
     const item = dept.reply.transtemplate.find((i) => !isParentItem(i))!;
+    // The guide's code is in once it has been shown: only such a screen is held back.
+    await list.openGuide(item);
+    await callFrom(t.page, 'getTransByDep', () => list.shell.headerButton('返回').click());
     let asked = 0;
     await t.page.route('**/xzwebsjapp/**', async (route) => {
       if (new URL(route.request().url()).searchParams.get('method') !== 'getTransDetail') return route.continue();
@@ -176,7 +179,6 @@ describe('the service guide', () => {
       };
       requestAnimationFrame(sample);
     });
-    const historyBefore = await t.page.evaluate(() => history.length);
     await list.nameLink(item.transname).click({ clickCount: 2 });
     await new ItemDetailPage(t.page).shell.waitForScreen('guide_itemDetail');
     await t.page.locator('.item-detail').waitFor({ timeout: TIMEOUT });
@@ -200,7 +202,9 @@ describe('the service guide', () => {
     expect(before.filter((f) => f.shield).every((f) => f.path === '/guide_itemDetail' && f.held)).toBe(true);
     expect(before.some((f) => f.shield)).toBe(true);
     expect(asked).toBe(1);
-    expect(await t.page.evaluate(() => history.length)).toBe(historyBefore + 1);
+    // Opened once: one step back is the list.
+    await t.page.goBack();
+    await list.shell.waitForScreen('guide_itemList');
   });
 
   it('a screen opens at its top, also going back, wherever the one before was scrolled to', async () => {

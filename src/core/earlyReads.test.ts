@@ -26,25 +26,28 @@ describe('reads started early', () => {
     expect(takeEarly(ADDRESS, 'transid=3')).toBeUndefined();
   });
 
-  it('do not go out when the screen has already sent the same read itself', () => {
+  it('do not go out late when the screen has already sent the same read itself', () => {
     expect(takeEarly(ADDRESS, 'transid=4')).toBeUndefined();
     const send = vi.fn(() => ok(null));
-    startEarly(ADDRESS, 'transid=4', send);
+    startEarly(ADDRESS, 'transid=4', send, undefined, true);
     expect(send).not.toHaveBeenCalled();
     // The next opening starts its read early again.
     startEarly(ADDRESS, 'transid=4', send);
     expect(send).toHaveBeenCalledTimes(1);
   });
 
-  it('do not go out again when the screen has taken the one started', async () => {
+  it('do not go out late when the screen has taken the one started; a new opening starts its own', async () => {
     const send = vi.fn(() => ok({ n: 5 }));
-    startEarly(ADDRESS, 'transid=5', send);
-    await expect(takeEarly(ADDRESS, 'transid=5')).resolves.toEqual({ ok: true, body: { n: 5 } });
-    // A second start of the same opening, late.
-    startEarly(ADDRESS, 'transid=5', send);
+    for (const body of ['transid=5', 'transid=6']) {
+      startEarly(ADDRESS, body, send);
+      await expect(takeEarly(ADDRESS, body)).resolves.toEqual({ ok: true, body: { n: 5 } });
+    }
+    send.mockClear();
+    startEarly(ADDRESS, 'transid=5', send, undefined, true);
+    expect(send).not.toHaveBeenCalled();
+    // The same item opened again at once, with its tap.
+    startEarly(ADDRESS, 'transid=6', send);
     expect(send).toHaveBeenCalledTimes(1);
-    startEarly(ADDRESS, 'transid=5', send);
-    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it.each([

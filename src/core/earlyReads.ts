@@ -39,15 +39,25 @@ function drop(key: string, entry: Started): void {
   if (started.get(key) === entry) started.delete(key);
 }
 
-/** Starts `send` for this read now, unless the same read is already under way. */
-export function startEarly(address: string, body: string, send: () => Promise<Reply>, lifeMs = TAP_READ_MS): Promise<Reply> | undefined {
+/**
+ * Starts `send` for this read now, unless the same read is already under way.
+ * A `late` start, made once the code to send it came in after the screen was
+ * opened, also gives way to a read the screen already has in hand.
+ */
+export function startEarly(
+  address: string,
+  body: string,
+  send: () => Promise<Reply>,
+  lifeMs = TAP_READ_MS,
+  late = false,
+): Promise<Reply> | undefined {
   adoptBootReads();
   const key = readKey(address, body);
   const kept = started.get(key);
   if (kept && kept.until > Date.now()) return kept.reply;
   const sent = sentByScreen.get(key);
   sentByScreen.delete(key);
-  if (sent !== undefined && sent > Date.now()) return undefined;
+  if (late && sent !== undefined && sent > Date.now()) return undefined;
   const entry: Started = { reply: send(), until: Date.now() + lifeMs };
   started.set(key, entry);
   setTimeout(() => drop(key, entry), lifeMs);
@@ -59,8 +69,8 @@ export function takeEarly(address: string, body: string): Promise<Reply> | undef
   adoptBootReads();
   const key = readKey(address, body);
   const entry = started.get(key);
-  // Either way the screen has its read in hand now: an early start of it that
-  // comes later (a deep link's, once the service code is in) must not send it again.
+  // Either way the screen has its read in hand now: a late start of it (a deep
+  // link's, once the service code is in) must not send it again.
   sentByScreen.set(key, Date.now() + LATE_START_MS);
   if (!entry) return undefined;
   started.delete(key);

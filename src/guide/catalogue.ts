@@ -12,7 +12,7 @@ const firstRead =
   (query: string): Promise<unknown> | undefined => {
     if (service) return service.startFirstRead(screen, query);
     void loadService().then(
-      (m) => m.startFirstRead(screen, query),
+      (m) => m.startFirstRead(screen, query, true),
       () => undefined,
     );
     return undefined;

@@ -23,12 +23,15 @@ const guideRead = ({ method, fields, tail }: GuideRead): Promise<Reply> => {
   return withKeptReply(readKey(address, body), () => takeEarly(address, body) ?? postForm(address, fields));
 };
 
-/** Starts the first read of a guide screen that is being opened, before its code is drawn. */
-export function startFirstRead(screen: string, query: string): Promise<Reply> | undefined {
+/**
+ * Starts the first read of a guide screen that is being opened, before its
+ * code is drawn; `late` once this code came in after the opening.
+ */
+export function startFirstRead(screen: string, query: string, late = false): Promise<Reply> | undefined {
   const read = firstScreenRead(screen, query);
   if (!read) return undefined;
   const address = guideAddress(read.method) + read.tail;
-  return startEarly(address, encodeForm(read.fields), () => postForm(address, read.fields));
+  return startEarly(address, encodeForm(read.fields), () => postForm(address, read.fields), undefined, late);
 }
 
 /** The guide service's six methods. Each gives the reply or a transport failure. */
