@@ -440,18 +440,26 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
   const p = await phone(browser, null, context);
   await p.page.goto(base + '/');
   await p.page.waitForSelector('.home-tile');
-  const controlled = await p.page
-    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 })
-    .then(() => true)
+  // The first page is never controlled (a new worker waits for the next opening);
+  // what the repeat visits need is a worker that is active.
+  const active = await p.page
+    .evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then((r) => r.active != null),
+        new Promise<boolean>((r) => setTimeout(() => r(false), 20_000)),
+      ]),
+    )
     .catch(() => false);
   await p.page.goto(base + '/managementGuide');
   await p.page.waitForSelector('#deplist button, #deplist a');
   await context.setOffline(true);
+  let uncontrolled = false;
   const opensOffline = async (url: string, ready: (tab: Page) => Promise<unknown>): Promise<boolean> => {
     const tab = await context.newPage();
     try {
       await tab.goto(url);
       await ready(tab);
+      if (!(await tab.evaluate(() => navigator.serviceWorker?.controller != null))) uncontrolled = true;
       return true;
     } catch {
       return false;
@@ -462,7 +470,7 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
   const tiles = await opensOffline(base + '/', (tab) => tab.waitForSelector('.home-tile', { timeout: 10_000 }));
   const guide = await opensOffline(base + '/managementGuide', (tab) => tab.getByText('离线内容').first().waitFor({ timeout: 10_000 }));
   await context.close();
-  const note = controlled ? '' : ' (service worker never took control)';
+  const note = !active ? ' (no service worker became active)' : uncontrolled ? ' (shown without the service worker)' : '';
   add('offline repeat visit: tiles shown', (tiles ? 'shown' : 'not shown') + note, 'shown', tiles);
   add('offline: guide page seen before, with "离线内容"', (guide ? 'shown' : 'not shown') + note, 'shown', guide);
 }
