@@ -1,6 +1,6 @@
 import { effectScope, shallowRef } from 'vue';
-import { describe, expect, it } from 'vitest';
-import { nextChunk, pendingFills, useProgressiveList, useRowGroups } from './progressiveList';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextChunk, pendingFills, screenfulRows, useProgressiveList, useRowGroups } from './progressiveList';
 
 const numbers = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -76,6 +76,20 @@ describe('nextChunk', () => {
     ['a slice too fast to time doubles', 50, 0, 20, 100],
   ])('%s', (_what, last, elapsed, budget, expected) => {
     expect(nextChunk(last, elapsed, budget)).toBe(expected);
+  });
+});
+
+describe('screenfulRows', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it.each([
+    ['a 667 px phone, rows of 3.75rem', 667, 3.75, 12],
+    ['a 915 px phone', 915, 3.75, 16],
+    ['a window exactly some rows tall', 600, 3.75, 10],
+    ['no height known yet: the fallback', 0, 3.75, 20],
+    ['no row height: the fallback', 667, 0, 20],
+  ])('%s', (_what, height, rowRem, expected) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    expect(screenfulRows(rowRem)).toBe(expected);
   });
 });
 

@@ -19,6 +19,17 @@ export function pendingFills(): number {
   return fillsRunning;
 }
 
+/**
+ * Rows that fill the window when each row with its gap is at least `rowRem`
+ * tall. Reckoned in the default 16 px rem: larger text makes rows taller, so
+ * the count can only err on the side of more rows.
+ */
+export function screenfulRows(rowRem: number, fallback = 20): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (!(height > 0) || !(rowRem > 0)) return fallback;
+  return Math.ceil(height / (rowRem * 16));
+}
+
 /** After the next paint: the browser draws what is there before the next slice. */
 function afterPaint(step: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
