@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), INDEX);
   writeFileSync(join(dist, 'assets', 'index-a1b2c3.js'), SCRIPT);
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  mkdirSync(join(dist, 'icons'));
+  writeFileSync(join(dist, 'icons', 'favicon-32.png'), 'PNG');
   t = await testApp({ distDir: dist });
 });
 afterAll(async () => {
@@ -39,10 +41,14 @@ describe('the served app', () => {
     },
   );
 
-  it('caches hashed assets for a year', async () => {
-    const reply = await t.app.inject({ method: 'GET', url: '/assets/index-a1b2c3.js' });
+  it.each([
+    ['hashed assets for a year', '/assets/index-a1b2c3.js', 'public, max-age=31536000, immutable'],
+    ['the icons, asked for again on every screen change, for a day', '/icons/favicon-32.png', 'public, max-age=86400'],
+    ['no other built file', '/favicon.svg', 'no-cache'],
+  ])('caches %s', async (_what, url, cacheControl) => {
+    const reply = await t.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(200);
-    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
   it('compresses what the browser accepts compressed', async () => {

@@ -87,6 +87,7 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
   let work: string;
   let asset: string;
   let picture: string;
+  let icon: string;
   let server: FastifyInstance;
   let serverPort: number;
   let nginxPort: number;
@@ -95,7 +96,7 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'nginx-test-'));
     const dist = join(work, 'dist');
-    ({ asset, picture } = writeSampleDist(dist));
+    ({ asset, picture, icon } = writeSampleDist(dist));
     precompressFolder(dist);
     server = await buildApp({ dataDir: join(work, 'data'), distDir: dist, scryptCost: 1024 });
     await server.listen({ host: '127.0.0.1', port: 0 });
@@ -149,18 +150,26 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  it.each([['/'], ['/index.html'], ['/main'], ['/guide_itemList?deptId=3&name=%E5%B8%82'], ['/favicon.ico'], ['script'], ['picture']])(
-    'answers %s as the server does: status, body, caching and protective headers',
-    async (path) => {
-      const target = path === 'script' ? `/${asset}` : path === 'picture' ? `/${picture}` : path;
-      const [direct, proxied] = await Promise.all([get(serverPort, target), get(nginxPort, target)]);
-      expect(proxied.status).toBe(direct.status);
-      expect(proxied.body.equals(direct.body)).toBe(true);
-      expect(proxied.headers['cache-control']).toBe(direct.headers['cache-control']);
-      const { server: _name, ...fromNginx } = protectiveHeaders(proxied.headers);
-      expect(fromNginx).toEqual(protectiveHeaders(direct.headers));
-    },
-  );
+  it.each([
+    ['/'],
+    ['/index.html'],
+    ['/main'],
+    ['/guide_itemList?deptId=3&name=%E5%B8%82'],
+    ['/favicon.ico'],
+    ['script'],
+    ['picture'],
+    ['icon'],
+    ['/icons/missing.png'],
+  ])('answers %s as the server does: status, body, caching and protective headers', async (path) => {
+    const named: Record<string, string> = { script: asset, picture, icon };
+    const target = path in named ? `/${named[path]}` : path;
+    const [direct, proxied] = await Promise.all([get(serverPort, target), get(nginxPort, target)]);
+    expect(proxied.status).toBe(direct.status);
+    expect(proxied.body.equals(direct.body)).toBe(true);
+    expect(proxied.headers['cache-control']).toBe(direct.headers['cache-control']);
+    const { server: _name, ...fromNginx } = protectiveHeaders(proxied.headers);
+    expect(fromNginx).toEqual(protectiveHeaders(direct.headers));
+  });
 
   it("caches hashed assets for a year and sends the build's compressed twin as it is", async () => {
     const answer = await get(nginxPort, `/${asset}`, { 'accept-encoding': 'gzip' });

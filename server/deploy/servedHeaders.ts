@@ -33,8 +33,11 @@ export function protectiveHeaders(headers: Record<string, unknown>): Record<stri
 }
 
 /** A throw-away built app: an index page, one hashed script and one hashed picture. */
-export function writeSampleDist(dir: string): { asset: string; picture: string } {
+export function writeSampleDist(dir: string): { asset: string; picture: string; icon: string } {
   mkdirSync(join(dir, 'assets'), { recursive: true });
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  const icon = 'icons/favicon-32.png';
+  writeFileSync(join(dir, icon), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   const asset = CODE_PATH.slice(1);
   const picture = 'assets/tile-5d0e4c2a.svg';
   writeFileSync(join(dir, picture), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"/>\n');
@@ -42,7 +45,7 @@ export function writeSampleDist(dir: string): { asset: string; picture: string }
   // Large and repetitive enough to be worth compressing.
   writeFileSync(join(dir, asset), 'export const screens = [];\n'.repeat(400));
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
-  return { asset, picture };
+  return { asset, picture, icon };
 }
 
 /** A built script's address: its answer, found or not, carries the headers of built code. */

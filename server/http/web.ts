@@ -128,20 +128,23 @@ export function isServicePath(url: string): boolean {
 }
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The browser asks for the page's icon again after every screen change; a day spares each a round trip. */
+const ICON_CACHE = 'public, max-age=86400';
 
 /**
- * The built app: hashed files under /assets/ are cached for a year,
- * everything else (index.html above all) is checked with the server each time.
+ * The built app: hashed files under /assets/ are cached for a year, the icons
+ * for a day, everything else (index.html above all) is checked with the server each time.
  */
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   const assets = join(distDir, 'assets') + sep;
+  const icons = join(distDir, 'icons') + sep;
   await app.register(fastifyStatic, {
     root: distDir,
     // The build writes each text file brotli- and gzip-compressed beside it, at levels too slow per answer.
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {
-      res.setHeader('Cache-Control', path.startsWith(assets) ? LONG_CACHE : 'no-cache');
+      res.setHeader('Cache-Control', path.startsWith(assets) ? LONG_CACHE : path.startsWith(icons) ? ICON_CACHE : 'no-cache');
       // Which twin is sent depends on the request's Accept-Encoding; a cache must know.
       res.setHeader('Vary', 'accept-encoding');
     },

@@ -88,8 +88,18 @@ describe('screenfulRows', () => {
     ['no height known yet: the fallback', 0, 3.75, 20],
     ['no row height: the fallback', 667, 0, 20],
   ])('%s', (_what, height, rowRem, expected) => {
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
-    expect(screenfulRows(rowRem)).toBe(expected);
+    expect(screenfulRows(rowRem, 20, height)).toBe(expected);
+  });
+
+  it("keeps the window's height from its last resize instead of asking the page in a tap", () => {
+    const asked = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
+    window.dispatchEvent(new Event('resize'));
+    asked.mockClear();
+    expect(screenfulRows(3.75)).toBe(16);
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockReturnValue(667);
+    window.dispatchEvent(new Event('resize'));
+    expect(screenfulRows(3.75)).toBe(12);
   });
 });
 

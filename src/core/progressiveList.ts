@@ -19,13 +19,25 @@ export function pendingFills(): number {
   return fillsRunning;
 }
 
+/** The window's height, kept from the last resize: reading it in a tap would force a style pass there. */
+let knownHeight = 0;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  knownHeight = window.innerHeight;
+  window.addEventListener('resize', () => (knownHeight = window.innerHeight), { passive: true });
+}
+
+function windowHeight(): number {
+  if (!(knownHeight > 0) && typeof window !== 'undefined') knownHeight = window.innerHeight;
+  return knownHeight;
+}
+
 /**
  * Rows that fill the window when each row with its gap is at least `rowRem`
  * tall. Reckoned in the default 16 px rem: larger text makes rows taller, so
- * the count can only err on the side of more rows.
+ * the count can only err on the side of more rows. `height` is the window's
+ * unless given.
  */
-export function screenfulRows(rowRem: number, fallback = 20): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+export function screenfulRows(rowRem: number, fallback = 20, height = windowHeight()): number {
   if (!(height > 0) || !(rowRem > 0)) return fallback;
   return Math.ceil(height / (rowRem * 16));
 }
