@@ -61,13 +61,28 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
   return { context: ctx, page, cdp };
 }
 
-async function tilesTime(page: Page, url: string): Promise<number> {
+/**
+ * The number `expression` gives in the page, asked over the protocol until it is
+ * one. Waiting through Playwright instead would first load its own helper script
+ * into the page: about 70 ms of main thread at 4×, in the middle of the load
+ * being measured (the page's parse waited for it).
+ */
+async function pageNumber(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
+      result: { value?: unknown };
+    };
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > until) throw new Error(`the page gave no number for ${expression}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function tilesTime({ page, cdp }: Phone, url: string): Promise<number> {
   await page.addInitScript(TILES_PROBE);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __tilesVisible?: number }).__tilesVisible !== undefined, undefined, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => (window as unknown as { __tilesVisible: number }).__tilesVisible);
+  return pageNumber(cdp, 'window.__tilesVisible');
 }
 
 const TYPES: Record<string, string> = {
@@ -116,7 +131,7 @@ function staticServer(html: string, dist: string): Promise<{ server: Server; url
 /** JS and CSS the first screen fetched before its tiles showed, gzip sizes from the build. */
 async function sizeBreakdown(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
   const p = await phone(browser, null);
-  const tiles = await tilesTime(p.page, base + '/');
+  const tiles = await tilesTime(p, base + '/');
   const fetched = await p.page.evaluate(
     (until) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -158,7 +173,7 @@ async function tilesAgainstStatic(browser: Browser, base: string, staticUrl: str
   for (let i = 0; i < RUNS; i++) {
     for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
       const p = await phone(browser, null);
-      const t = await tilesTime(p.page, kind === 'app' ? base + '/' : staticUrl);
+      const t = await tilesTime(p, kind === 'app' ? base + '/' : staticUrl);
       await p.page.waitForLoadState('load');
       const fp = (await p.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
       (kind === 'app' ? app : plain).push(t);
@@ -391,11 +406,11 @@ async function visitsOnLine(browser: Browser, base: string, staticUrl: string, l
     for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
       const url = kind === 'app' ? base + '/' : staticUrl;
       const p = await phone(browser, line);
-      times[kind].push(await tilesTime(p.page, url));
+      times[kind].push(await tilesTime(p, url));
       await p.page.waitForLoadState('load');
       // A repeat visit: the same browser profile, a new tab.
       const again = await phone(browser, line, p.context);
-      times[kind === 'app' ? 'appRepeat' : 'staticRepeat'].push(await tilesTime(again.page, url));
+      times[kind === 'app' ? 'appRepeat' : 'staticRepeat'].push(await tilesTime(again, url));
       await p.context.close();
     }
   }
@@ -422,7 +437,7 @@ async function coldDeepLink(browser: Browser, base: string, add: AddFigure): Pro
   for (let i = 0; i < RUNS; i++) {
     const p = await phone(browser, THREE_G);
     await p.page.goto(base + '/guide_itemDetail?itemId=' + id, { waitUntil: 'commit' });
-    times.push((await p.page.evaluate(`(${PAINTED})('.item-detail', 1)`)) as number);
+    times.push(await pageNumber(p.cdp, `(${PAINTED})('.item-detail', 1)`));
     await p.context.close();
   }
   add('3G: cold deep link → item detail shown', ms(median(times)), '≤ 1.8 s', median(times) <= 1800);
