@@ -39,6 +39,9 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        // Part of the worker itself, kept with it by the browser.
+        globIgnores: ['sw-routes.js'],
+        importScripts: ['/sw-routes.js'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/],
         runtimeCaching: [],

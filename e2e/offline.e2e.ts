@@ -109,6 +109,19 @@ describe('offline shell', () => {
     for (const value of personal) expect(kept).not.toContain(value);
   });
 
+  it("sends the services' calls from a page the shell controls straight to the network, not through the worker", async () => {
+    await page.goto('/managementGuide');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.locator('#deplist').getByText(DEPARTMENT, { exact: true }).waitFor({ timeout: TIMEOUT });
+    const routes = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as Array<PerformanceResourceTiming & { workerMatchedSourceType?: string }>)
+        .filter((e) => e.name.includes('jsonUtilAction'))
+        .map((e) => e.workerMatchedSourceType),
+    );
+    expect(routes.length).toBeGreaterThan(0);
+    expect(routes).toEqual(routes.map(() => 'network'));
+  });
+
   describe('without a network', () => {
     beforeAll(async () => {
       await context.setOffline(true);
