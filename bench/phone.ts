@@ -70,10 +70,12 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
 async function pageNumber(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })) as {
-      result: { value?: unknown };
-    };
-    if (typeof result.value === 'number') return result.value;
+    // A read that meets the document being replaced is asked again.
+    const value = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })
+      .then((r) => (r as { result: { value?: unknown } }).result.value)
+      .catch(() => undefined);
+    if (typeof value === 'number') return value;
     if (Date.now() > until) throw new Error(`the page gave no number for ${expression}`);
     await new Promise((r) => setTimeout(r, 20));
   }
