@@ -410,7 +410,10 @@ async function visitsOnLine(browser: Browser, base: string, staticUrl: string, l
       const p = await phone(browser, line);
       times[kind].push(await tilesTime(p, url));
       await p.page.waitForLoadState('load');
-      // A repeat visit: the same browser profile, a new tab.
+      // A repeat visit: the same browser profile, a new tab, the first one
+      // closed as when the app is opened again; left open, its work after the
+      // load (the app's prefetching on idle) would run beside the visit measured.
+      await p.page.close();
       const again = await phone(browser, line, p.context);
       times[kind === 'app' ? 'appRepeat' : 'staticRepeat'].push(await tilesTime(again, url));
       await p.context.close();
