@@ -51,6 +51,22 @@ describe('prerendered home screen', () => {
     expect(await shell.title()).toBe(title);
   });
 
+  it('the first frame already holds the tiles, not an empty page a frame before them', async () => {
+    t = await newPage();
+    // As on a slow phone: the parser stops after the head's scripts, and a frame could come in between.
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    type Probe = { __firstFrameTiles?: number };
+    await t.page.addInitScript(() =>
+      requestAnimationFrame(() => ((window as Probe).__firstFrameTiles = document.querySelectorAll('.home-tile').length)),
+    );
+    await t.page.goto('/');
+    await t.page.waitForFunction(() => (window as Probe).__firstFrameTiles !== undefined);
+    const first = await t.page.evaluate(() => (window as Probe).__firstFrameTiles);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBe(await t.page.locator('.home-tile').count());
+  });
+
   it('the app takes the markup over with focus kept on the same control', async () => {
     t = await newPage();
     const release = await holdEntry(t.page);

@@ -136,6 +136,7 @@ const ELDER_SCRIPT = `try{if(localStorage.getItem('app.elderMode')==='on')docume
 const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('.app-prerendered a.home-tile[href="/leftpage_login"]');try{if(a&&sessionStorage.getItem('isgetUserDetail')==='true')a.setAttribute('href','/onlineTransact')}catch(x){}},true);`;
 
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
+const RENDER_AFTER_MARKUP = '<link rel="expect" href="#app" blocking="render" />';
 
 const styleText = (css: string): string => css.replace(/<\/style/gi, '<\\/style');
 
@@ -253,7 +254,10 @@ export function prerenderHome(): Plugin {
         // inline scripts take a while to run on a slow phone, and a module script
         // runs only after them anyway. Then a deep link's first read goes out,
         // then the screen's own chunks.
-        let out = html.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>`);
+        // The first frame waits for the home markup (up to the end of #app), so
+        // it draws the tiles instead of an empty page a frame earlier. Where
+        // render blocking is not known the link does nothing.
+        let out = html.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    ${RENDER_AFTER_MARKUP}`);
         out = out.replace(
           /(<script type="module"[^>]*src="[^"]*"[^>]*><\/script>)/,
           `$1\n    <script>${bootReads}</script>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
