@@ -57,9 +57,15 @@ describe('prerendered home screen', () => {
     const cdp = await t.page.context().newCDPSession(t.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     type Probe = { __firstFrameTiles?: number };
-    await t.page.addInitScript(() =>
-      requestAnimationFrame(() => ((window as Probe).__firstFrameTiles = document.querySelectorAll('.home-tile').length)),
-    );
+    await t.page.addInitScript(() => {
+      // From the page's first bytes on: a frame before any byte came in (a busy machine) draws nothing of it.
+      const started = new MutationObserver(() => {
+        if (!document.querySelector('title')) return;
+        started.disconnect();
+        requestAnimationFrame(() => ((window as Probe).__firstFrameTiles = document.querySelectorAll('.home-tile').length));
+      });
+      started.observe(document, { childList: true, subtree: true });
+    });
     await t.page.goto('/');
     await t.page.waitForFunction(() => (window as Probe).__firstFrameTiles !== undefined);
     const first = await t.page.evaluate(() => (window as Probe).__firstFrameTiles);
