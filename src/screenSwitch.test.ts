@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import App from './App.vue';
 import { CATALOGUE } from './catalogue';
 import { open, resetNavigator } from './core/navigator';
+import { screenScope } from './core/screenScope';
+import type { Reply } from './core/call';
 import { loadScreen } from './core/screens';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
@@ -36,6 +38,49 @@ describe('switching screens', () => {
       w.unmount();
     } finally {
       CATALOGUE.centerContract.load = load;
+    }
+  });
+
+  it('a screen whose code comes in after its opening was left neither calls nor holds the screen shown', async () => {
+    const saved = { left: CATALOGUE.centerContract, late: CATALOGUE.query_result };
+    const Left: Component = { setup: () => () => h('button', { id: 'left' }, '旧屏') };
+    const call = vi.fn(() => new Promise<Reply>(() => undefined));
+    const lateMounted = vi.fn();
+    const Late: Component = {
+      setup() {
+        const scope = screenScope();
+        onMounted(() => {
+          lateMounted();
+          void scope.send(call, 'guide', () => undefined);
+        });
+        return () => h('p', '迟到');
+      },
+    };
+    let arrive: (m: { default: Component }) => void = () => undefined;
+    // A screen no earlier case prefetched; one load for all who ask.
+    const code = new Promise<{ default: Component }>((resolve) => (arrive = resolve));
+    CATALOGUE.centerContract = { ...saved.left, load: () => Promise.resolve({ default: Left }) };
+    CATALOGUE.query_result = { ...saved.late, load: () => code };
+    await loadScreen('centerContract');
+    resetNavigator({ name: 'centerContract', query: '' });
+    const w = mount(App, { attachTo: document.body });
+    try {
+      await vi.waitFor(() => expect(document.querySelector('#left')).not.toBeNull(), LAZY_LOAD);
+      open('query_result');
+      await nextTick();
+      // Left while its code loads; the code comes in before the screen is taken apart.
+      open('centerContract');
+      await nextTick();
+      arrive({ default: Late });
+      await vi.waitFor(() => expect(lateMounted).toHaveBeenCalled());
+      await nextTick();
+      expect(call).not.toHaveBeenCalled();
+      expect(document.querySelector('.busy-shield, .app-root[inert]')).toBeNull();
+      expect(document.querySelector('#left')).not.toBeNull();
+    } finally {
+      w.unmount();
+      CATALOGUE.centerContract = saved.left;
+      CATALOGUE.query_result = saved.late;
     }
   });
 

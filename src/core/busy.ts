@@ -32,11 +32,10 @@ function busyOf(key: number): number {
 export const drawnBusy = computed(() => busyOf(drawnKey()) > 0);
 
 /**
- * Runs a blocking call together with its handler: the screen takes no input
- * until both have run to their end.
+ * Runs a blocking call together with its handler: the screen of opening `key`
+ * (by default the one shown) takes no input until both have run to their end.
  */
-export async function blocking<T>(work: () => Promise<T>): Promise<T> {
-  const key = current.value.key;
+export async function blocking<T>(work: () => Promise<T>, key = current.value.key): Promise<T> {
   count(key, 1);
   try {
     return await work();

@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue';
+import { getCurrentInstance, inject, shallowRef, type InjectionKey } from 'vue';
 import { parseParams, type Params } from './address';
 import { isScreenName, screenEntry, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
@@ -151,8 +151,22 @@ export function reload(): void {
  * belongs to nothing any more and is dropped.
  */
 export function whileShown(): () => boolean {
-  const key = current.value.key;
+  const key = openingOf().key;
   return () => current.value.key === key;
+}
+
+/** Given by the app to each screen it draws: the opening the screen is built for. */
+export const OPENING: InjectionKey<Shown> = Symbol('opening');
+
+/**
+ * The opening of the screen being set up. A screen whose code came in only
+ * after its opening was left (the back key during the load) is still set up
+ * once; it belongs to its own opening, not to the screen shown now.
+ */
+export function openingOf(): Shown {
+  const given = getCurrentInstance() ? inject(OPENING, null) : null;
+  // The current opening itself may have a newer address (replaceAddress).
+  return given && given.key !== current.value.key ? given : current.value;
 }
 
 /** The current screen's parameters (raw). */

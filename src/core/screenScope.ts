@@ -3,7 +3,7 @@
 import { blocking } from './busy';
 import type { Reply } from './call';
 import { reportTransportFailure, type FailureStyle } from './failure';
-import { whileShown } from './navigator';
+import { current, openingOf } from './navigator';
 
 export interface ScreenScope {
   /** Whether the screen this scope was made for is still the one shown. */
@@ -15,15 +15,22 @@ export interface ScreenScope {
    * Returns whether `handle` ran.
    */
   send(call: () => Promise<Reply>, failure: FailureStyle, handle: (body: unknown) => void | Promise<void>): Promise<boolean>;
+  /** Runs `work` while this screen takes no input. */
+  busy<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** Made once while the screen is being set up, inside its `useName`. */
 export function screenScope(): ScreenScope {
-  const isShown = whileShown();
+  const key = openingOf().key;
+  const isShown = (): boolean => current.value.key === key;
+  const busy = <T>(work: () => Promise<T>): Promise<T> => blocking(work, key);
   return {
     isShown,
+    busy,
     send: (call, failure, handle) =>
-      blocking(async () => {
+      busy(async () => {
+        // A screen set up after it was left asks nothing.
+        if (!isShown()) return false;
         const reply = await call();
         if (!isShown()) return false;
         if (!reply.ok) {

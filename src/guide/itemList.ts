@@ -1,7 +1,6 @@
 // The item list: the queries its address asks for, made one after another, and the tap on a row.
 import { computed, shallowRef } from 'vue';
 import type { Params } from '../core/address';
-import { blocking } from '../core/busy';
 import type { Reply } from '../core/call';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
@@ -44,7 +43,7 @@ export function useItemList(params: Params) {
       return;
     }
     // The shield stays up from the first call to the last handling.
-    await blocking(async () => {
+    await scope.busy(async () => {
       let failed = false;
       for (const q of plan) {
         const handled = await scope.send(
