@@ -74,6 +74,8 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
 
   /** `loaddata`. Not through scope.send: the list stays open to taps while a page is out. */
   async function loadPage(page: number | string): Promise<void> {
+    // A list set up after it was left asks nothing.
+    if (!scope.isShown()) return;
     loading.value += 1;
     let reply: Reply;
     try {
