@@ -58,9 +58,10 @@ describe('prerendered home screen', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     type Probe = { __firstFrameTiles?: number };
     await t.page.addInitScript(() => {
-      // From the page's first bytes on: a frame before any byte came in (a busy machine) draws nothing of it.
+      // Frames before the render link is parsed (a busy machine's, before the page's bytes are in)
+      // are not the page's to hold; without the link, the first frame after the head's scripts counts.
       const started = new MutationObserver(() => {
-        if (!document.querySelector('title')) return;
+        if (!document.querySelector('link[rel="expect"], script')) return;
         started.disconnect();
         requestAnimationFrame(() => ((window as Probe).__firstFrameTiles = document.querySelectorAll('.home-tile').length));
       });
@@ -71,6 +72,14 @@ describe('prerendered home screen', () => {
     const first = await t.page.evaluate(() => (window as Probe).__firstFrameTiles);
     expect(first).toBeGreaterThan(0);
     expect(first).toBe(await t.page.locator('.home-tile').count());
+    // Chromium lets a frame through once the element waited for opens: it comes after the whole home markup.
+    const waitsForAll = await t.page.evaluate(() => {
+      const id = document.querySelector('link[rel="expect"]')?.getAttribute('href')?.slice(1) ?? '';
+      const mark = document.getElementById(id);
+      const app = document.getElementById('app');
+      return !!mark && !!app && (app.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !app.contains(mark);
+    });
+    expect(waitsForAll).toBe(true);
   });
 
   it('the app takes the markup over with focus kept on the same control', async () => {

@@ -136,7 +136,11 @@ const ELDER_SCRIPT = `try{if(localStorage.getItem('app.elderMode')==='on')docume
 const ONLINE_TILE_SCRIPT = `document.addEventListener('click',function(e){var a=e.target&&e.target.closest&&e.target.closest('.app-prerendered a.home-tile[href="/leftpage_login"]');try{if(a&&sessionStorage.getItem('isgetUserDetail')==='true')a.setAttribute('href','/onlineTransact')}catch(x){}},true);`;
 
 const HIDE_STYLE = '.app-deep .app-prerendered{display:none}';
-const RENDER_AFTER_MARKUP = '<link rel="expect" href="#app" blocking="render" />';
+// Chromium lets the first frame through once the expected element opens, not
+// once it is parsed to its end: the mark after #app is what it waits for.
+const MARKUP_END_ID = 'app-markup-end';
+const RENDER_AFTER_MARKUP = `<link rel="expect" href="#${MARKUP_END_ID}" blocking="render" />`;
+const CHARSET = '<meta charset="UTF-8" />';
 
 const styleText = (css: string): string => css.replace(/<\/style/gi, '<\\/style');
 
@@ -254,10 +258,13 @@ export function prerenderHome(): Plugin {
         // inline scripts take a while to run on a slow phone, and a module script
         // runs only after them anyway. Then a deep link's first read goes out,
         // then the screen's own chunks.
-        // The first frame waits for the home markup (up to the end of #app), so
-        // it draws the tiles instead of an empty page a frame earlier. Where
+        // The first frame waits for the home markup (to the end of #app), so
+        // it draws the tiles instead of an empty page a frame earlier; the link
+        // comes first, as a busy parser may stop anywhere in the head. Where
         // render blocking is not known the link does nothing.
-        let out = html.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>\n    ${RENDER_AFTER_MARKUP}`);
+        let out = html.replace(CHARSET, `${CHARSET}\n    ${RENDER_AFTER_MARKUP}`);
+        if (!out.includes(RENDER_AFTER_MARKUP)) throw new Error('index.html has no charset declaration to place the render link after');
+        out = out.replace('</title>', `</title>\n    <style>${HIDE_STYLE}</style>`);
         out = out.replace(
           /(<script type="module"[^>]*src="[^"]*"[^>]*><\/script>)/,
           `$1\n    <script>${bootReads}</script>\n    <script>${ELDER_SCRIPT}${headScript(map)}${ONLINE_TILE_SCRIPT}</script>`,
@@ -267,7 +274,10 @@ export function prerenderHome(): Plugin {
         // After the home markup: the tiles do not wait for it, and on a weak line it
         // comes in while the page's first requests are still on their way.
         const screenStyle = screenCss ? `<style id="${SCREEN_STYLES_ID}">${styleText(screenCss)}</style>` : '';
-        out = out.replace('<div id="app"></div>', `<div id="app"><div class="app-prerendered">${markup}</div></div>${screenStyle}`);
+        out = out.replace(
+          '<div id="app"></div>',
+          `<div id="app"><div class="app-prerendered">${markup}</div></div><template id="${MARKUP_END_ID}"></template>${screenStyle}`,
+        );
         if (!out.includes('app-prerendered')) throw new Error('index.html has no <div id="app"></div> to fill');
         return out;
       },
