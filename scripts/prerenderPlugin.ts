@@ -13,7 +13,7 @@ type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 type WithCss = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
-/** Page name → the screen module its catalogue entry loads, from each subsystem's catalogue. */
+/** Page name → the screen module its definition loads, from each subsystem's catalogue. */
 export function screenModules(srcDir: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const folder of readdirSync(srcDir, { withFileTypes: true })) {
@@ -24,8 +24,8 @@ export function screenModules(srcDir: string): Map<string, string> {
     } catch {
       continue;
     }
-    // `name: entry(…, () => import('./Screen.vue'), …)`, never reaching into the next entry.
-    for (const m of text.matchAll(/(\w+):\s*entry\((?:(?!entry\()[\s\S])*?import\('(\.[^']+)'\)/g)) {
+    // `defineScreen({ name: 'x', …, load: () => import('./Screen.vue'), … })`, never reaching into the next one.
+    for (const m of text.matchAll(/defineScreen\(\{\s*name:\s*'(\w+)'(?:(?!defineScreen\()[\s\S])*?import\('(\.[^']+)'\)/g)) {
       found.set(m[1]!, resolve(srcDir, folder.name, m[2]!));
     }
   }
@@ -159,7 +159,9 @@ async function buildBootReads(root: string, config: ResolvedConfig): Promise<str
       write: false,
       target: config.build.target,
       minify: true,
-      lib: { entry: join(root, 'src', 'guide', 'bootReadsMain.ts'), formats: ['iife'], name: 'bootReads' },
+      lib: { entry: join(root, 'src', 'bootReadsMain.ts'), formats: ['iife'], name: 'bootReads' },
+      // The screen definitions come with their loaders, which the head script never calls.
+      rolldownOptions: { external: [/\.vue$/] },
     },
   });
   const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> };

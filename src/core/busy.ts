@@ -1,5 +1,6 @@
 import { computed, shallowRef } from 'vue';
-import { current, drawnKey } from './navigator';
+import { drawnKey } from './navigator';
+import { current } from './opening';
 
 /** Blocking calls whose handling has not ended, by the opening of the screen that made them. */
 const pending = shallowRef(new Map<number, number>());

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   back,
-  current,
   GetRequest,
   historyLength,
   open,
@@ -12,6 +11,7 @@ import {
   stepFromLocation,
   whileShown,
 } from './navigator';
+import { current } from './opening';
 
 describe('the back history', () => {
   it('open appends, back reopens the earlier address anew, reload adds no step', () => {

@@ -1,21 +1,8 @@
-import { getCurrentInstance, inject, shallowRef, type InjectionKey } from 'vue';
+import { shallowRef } from 'vue';
 import { parseParams, type Params } from './address';
-import { isScreenName, screenEntry, type ScreenName } from './screens';
+import { current, openingOf, type Step } from './opening';
+import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
-
-/** One step of the back history: a screen and its parameter part as the browser holds it. */
-export interface Step {
-  name: ScreenName;
-  /** `location.search` without the "?"; empty when the address has none. */
-  query: string;
-}
-
-export interface Shown extends Step {
-  /** Changes on every opening, so the screen is built anew even for the same address. */
-  key: number;
-}
-
-export const current = shallowRef<Shown>({ name: 'main', query: '', key: 0 });
 
 /**
  * The opening still in the page while the current one is made ready off it;
@@ -55,10 +42,9 @@ function pathOf(step: Step): string {
 let openingRead: { key: number; read: Promise<unknown> } | null = null;
 
 function show(step: Step): void {
-  const entry = screenEntry(step.name);
-  if (entry.seeds) seedDefaults();
+  if (screenDefinition(step.name).seeds) seedDefaults();
   // The first read goes out with the tap, while the screen is being made ready.
-  const read = entry.early?.(step.query);
+  const read = startFirstRead(step.name, step.query);
   openings += 1;
   openingRead = read ? { key: openings, read } : null;
   current.value = { ...step, key: openings };
@@ -153,20 +139,6 @@ export function reload(): void {
 export function whileShown(): () => boolean {
   const key = openingOf().key;
   return () => current.value.key === key;
-}
-
-/** Given by the app to each screen it draws: the opening the screen is built for. */
-export const OPENING: InjectionKey<Shown> = Symbol('opening');
-
-/**
- * The opening of the screen being set up. A screen whose code came in only
- * after its opening was left (the back key during the load) is still set up
- * once; it belongs to its own opening, not to the screen shown now.
- */
-export function openingOf(): Shown {
-  const given = getCurrentInstance() ? inject(OPENING, null) : null;
-  // The current opening itself may have a newer address (replaceAddress).
-  return given && given.key !== current.value.key ? given : current.value;
 }
 
 /** The current screen's parameters (raw). */

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { busyCount } from './busy';
 import { whenIdle } from './idle';
-import { loadScreen, type ScreenName } from './screens';
+import { loadScreen, screenDefinition, type ScreenDefinition, type ScreenName } from './screens';
 
 const asked = new Set<ScreenName>();
 
@@ -74,4 +74,25 @@ function fetchNext(): void {
     if (slow && names.length > 0) void Promise.allSettled(loads).then(fetchNext);
     else fetching = false;
   });
+}
+
+/** What the frame's own controls open: the bottom bar's entries, the side panel's, the list of filings. */
+function frameTargets(screen: ScreenDefinition): ScreenName[] {
+  const targets: ScreenName[] = [];
+  if (screen.bar) targets.push('centerPosition', 'centerContract');
+  if (screen.panel === 'byFlag' || screen.panel === 'leftPage') targets.push('leftpage_login');
+  if (screen.panel === 'byFlag' || screen.panel === 'leftPageOn') targets.push('leftpage_accountInfo', 'leftpage_logoff');
+  if (screen.left === 'list') targets.push('onlineTransact');
+  return targets;
+}
+
+/**
+ * Fetches the code of what the screen `name` can open next: what its definition
+ * names, what its frame opens, and the home screen ("首页", or "返回" from the
+ * first screen of a visit).
+ */
+export function prefetchNextScreens(name: ScreenName): void {
+  const screen = screenDefinition(name);
+  const names = [...screen.next, ...frameTargets(screen), 'main' as const];
+  prefetchScreens([...new Set(names)].filter((n) => n !== name));
 }

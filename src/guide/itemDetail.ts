@@ -1,9 +1,9 @@
 // The item guide screen: the guide of one item, and "办件" handing it on to filing.
 import { computed, shallowRef } from 'vue';
 import { open } from '../core/navigator';
+import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
 import { isSignedIn, writeSession } from '../core/stores';
-import { GuideService } from './guideService';
 import { emptyGuide, readGuide, type ItemGuide, type Kept } from './itemGuideReply';
 
 /** Said below the header when the reply holds no guide for the item. */
@@ -36,7 +36,7 @@ export function useItemDetail(params: ItemDetailParams) {
   /** `init`: fetches the guide of the item. */
   const loadGuide = (): Promise<boolean> =>
     scope.send(
-      () => GuideService.getTransDetail(params.itemId),
+      () => publicRead(scope.firstRead()),
       'guide',
       (body) => {
         guide.value = readGuide(body);

@@ -1,26 +1,14 @@
 // The item list: the queries its address asks for, made one after another, and the tap on a row.
 import { computed, shallowRef } from 'vue';
 import type { Params } from '../core/address';
-import type { Reply } from '../core/call';
+import { publicRead } from '../core/publicReads';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
-import { GuideService } from './guideService';
 import { isParent, items, type Item } from './guideReplies';
-import { plannedQueries, type Query } from './itemListQueries';
+import { plannedQueries, queryRead } from './itemListQueries';
 
 /** Said below the table when the queries are done and no row is left. */
 export const NO_ITEMS = '未找到相关事项';
-
-function sendQuery(q: Query): Promise<Reply> {
-  switch (q.method) {
-    case 'getTransByDep':
-      return GuideService.getTransByDep(q.depid);
-    case 'getChildTrans':
-      return GuideService.getChildTrans(q.transid);
-    case 'getTransByWord':
-      return GuideService.getTransByWord(q.word);
-  }
-}
 
 export function useItemList(params: Params) {
   const scope = screenScope();
@@ -47,7 +35,7 @@ export function useItemList(params: Params) {
       let failed = false;
       for (const q of plan) {
         const handled = await scope.send(
-          () => sendQuery(q),
+          () => publicRead(queryRead(q)),
           'stay',
           (body) => {
             const found = items(body);

@@ -1,8 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetEarlyReads } from '../core/earlyReads';
-import type { ScreenName } from '../core/screens';
-import { fakeNetwork, openScreen, settle } from '../../test/support';
+import { resetEarlyReads } from './core/earlyReads';
+import type { ScreenName } from './core/screens';
+import { fakeNetwork, openScreen, settle } from '../test/support';
 import { bootRead, startBootRead } from './bootReads';
 
 let w: VueWrapper | undefined;
