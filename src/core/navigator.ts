@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue';
-import { parseParams, type Params } from './address';
-import { current, openingOf, type Step } from './opening';
+import { current, type Step } from './opening';
 import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
 
@@ -129,21 +128,6 @@ export function reload(): void {
   if (!step) return;
   writeHistory('replace', step);
   show(step);
-}
-
-/**
- * Whether the screen that asked is still the one shown. A reply that arrives
- * after its screen was left (the browser's back key while a call was out)
- * belongs to nothing any more and is dropped.
- */
-export function whileShown(): () => boolean {
-  const key = openingOf().key;
-  return () => current.value.key === key;
-}
-
-/** The current screen's parameters (raw). */
-export function GetRequest(): Params {
-  return parseParams(current.value.query);
 }
 
 export function historyLength(): number {

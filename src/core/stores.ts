@@ -135,14 +135,6 @@ export function writeSetting(key: SettingKey, value: unknown): void {
 export function readSetting(key: SettingKey): string | undefined {
   return settings.get(key);
 }
-/** `kremove` */
-export function removeSetting(key: SettingKey): void {
-  settings.remove(key);
-}
-/** `kclear` */
-export function clearSettings(): void {
-  settings.clear();
-}
 /** `sessionkset` */
 export function writeSession(key: SessionKey, value: unknown): void {
   session.set(key, text(value));
@@ -150,10 +142,6 @@ export function writeSession(key: SessionKey, value: unknown): void {
 /** `sessionkget` */
 export function readSession(key: SessionKey): string | undefined {
   return session.get(key);
-}
-/** `sessionkremove` */
-export function removeSession(key: SessionKey): void {
-  session.remove(key);
 }
 /** `sessionkclear` */
 export function clearSession(): void {
