@@ -1,5 +1,4 @@
 import { computed, shallowRef } from 'vue';
-import { drawnKey } from './navigator';
 import { current } from './opening';
 
 /** Blocking calls whose handling has not ended, by the opening of the screen that made them. */
@@ -20,17 +19,10 @@ function count(key: number, step: 1 | -1): void {
  */
 export const busyCount = computed(() => busyOf(current.value.key));
 
-function busyOf(key: number): number {
+/** Blocking calls of the opening with this key whose handling has not ended. */
+export function busyOf(key: number): number {
   return pending.value.get(key) ?? 0;
 }
-
-/**
- * Whether the screen in the page is blocked, and so made inert. While a new
- * screen is made ready off the page, the one still drawn is not: the busy
- * shield and guardInputWhileBusy hold input from it without restyling a page
- * that may be a long list.
- */
-export const drawnBusy = computed(() => busyOf(drawnKey()) > 0);
 
 /**
  * Runs a blocking call together with its handler: the screen of opening `key`

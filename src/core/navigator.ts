@@ -1,16 +1,6 @@
-import { shallowRef } from 'vue';
 import { current, type Step } from './opening';
 import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
-
-/**
- * The opening still in the page while the current one is made ready off it;
- * null when the page shows the current opening.
- */
-export const stillDrawn = shallowRef<number | null>(null);
-
-/** The key of the opening whose screen is in the page. */
-export const drawnKey = (): number => stillDrawn.value ?? current.value.key;
 
 // Indexed by the entry's place among this app's entries in the browser's
 // history (0: the first). Places of an earlier run of the page (before a
@@ -196,7 +186,6 @@ export function start(): void {
 
 /** For tests: forget the history and start over on a given step, at a given place. */
 export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
-  stillDrawn.value = null;
   steps = [];
   steps[place] = first;
   index = place;
