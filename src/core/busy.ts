@@ -12,11 +12,7 @@ function count(key: number, step: 1 | -1): void {
   pending.value = next;
 }
 
-/**
- * Number of blocking calls of the screen shown whose handling has not ended.
- * A screen left while its call is out (the browser's back key) does not hold
- * the screen that took its place.
- */
+/** Blocking calls of the current opening: a screen left while its call is out holds nothing. */
 export const busyCount = computed(() => busyOf(current.value.key));
 
 /** Blocking calls of the opening with this key whose handling has not ended. */
@@ -24,10 +20,7 @@ export function busyOf(key: number): number {
   return pending.value.get(key) ?? 0;
 }
 
-/**
- * Runs a blocking call together with its handler: the screen of opening `key`
- * (by default the one shown) takes no input until both have run to their end.
- */
+/** Runs a call with its handling while the screen of opening `key` (the current one by default) takes no input. */
 export async function blocking<T>(work: () => Promise<T>, key = current.value.key): Promise<T> {
   count(key, 1);
   try {
@@ -41,11 +34,7 @@ export async function blocking<T>(work: () => Promise<T>, key = current.value.ke
 // but phones before Chrome 102 ignore `inert`.
 const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'keydown', 'keypress', 'submit'] as const;
 
-/**
- * While the screen is blocked, stops every input event bound for `root`
- * before it reaches the screen (the message box lives outside `root` and stays
- * usable). Returns the remover.
- */
+/** While busy, stops every input event bound for `root` (the message box is outside it); returns the remover. */
 export function guardInputWhileBusy(root: HTMLElement, isBusy: () => boolean = () => busyCount.value > 0): () => void {
   const doc = root.ownerDocument;
   const stop = (event: Event): void => {

@@ -2,9 +2,7 @@ import { current, type Step } from './opening';
 import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
 
-// Indexed by the entry's place among this app's entries in the browser's
-// history (0: the first). Places of an earlier run of the page (before a
-// reload) are holes: only the browser knows their addresses.
+// By the entry's place among the app's history entries; those of a run before a reload are holes.
 let steps: (Step | undefined)[] = [];
 let index = -1;
 let openings = 0;
@@ -13,11 +11,7 @@ const runId = Math.random().toString(36).slice(2);
 const origin = (): string =>
   typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
 
-/**
- * Turns a built address into the step the new screen sees: the browser's own
- * URL parser applies the query percent-encoding, drops the fragment and strips
- * tabs, line breaks and trailing spaces.
- */
+/** The step a built address comes to, as the browser's URL parser reads it (encoding, no fragment, no trailing spaces). */
 export function toStep(name: ScreenName, params?: string): Step {
   const url = new URL('/' + name + (params === undefined ? '' : '?' + params), origin());
   return { name, query: url.search.slice(1) };
@@ -71,19 +65,14 @@ export function open(name: ScreenName, params?: string): void {
   show(step);
 }
 
-/**
- * Opens the step before the current one anew. On the app's first entry
- * (a cold deep link, a bookmark) there is nothing of this app to go back to,
- * so the home screen opens instead; on the home screen itself nothing happens.
- */
+/** Opens the step before anew; on the app's first entry (a deep link) the home screen instead. */
 export function back(): void {
   if (index <= 0) {
     if (current.value.name !== 'main') open('main');
     return;
   }
   const earlier = steps[index - 1];
-  // Unless it is an entry of an earlier run of the page, whose address only
-  // the browser knows: its popstate then shows it.
+  // An entry of a run before a reload is shown by its popstate.
   if (earlier) {
     index -= 1;
     show(earlier);
@@ -99,11 +88,7 @@ function browserBack(): void {
   }
 }
 
-/**
- * Rewrites the current step's address without opening the screen anew: the
- * screen shown goes on, and a reload or a return to this entry opens the new
- * address.
- */
+/** Rewrites the current step's address; the screen shown goes on, a reload opens the new address. */
 export function replaceAddress(name: ScreenName, params?: string): void {
   if (index < 0) return;
   const step = toStep(name, params);
@@ -163,13 +148,9 @@ function onPopState(event: PopStateEvent): void {
   show(step);
 }
 
-/**
- * Starts the run on the screen the page address names (a deep link). After a
- * reload the entry keeps its place, so the earlier entries stay reachable.
- */
+/** Starts on the screen the page address names; after a reload the entry keeps its place. */
 export function start(): void {
-  // Each screen starts at its top; the browser's own restoring on back would
-  // scroll a screen that is drawn anew by the earlier one's offset.
+  // Screens are drawn anew on back: the browser's restored offset would belong to the old one.
   try {
     history.scrollRestoration = 'manual';
   } catch {

@@ -5,11 +5,7 @@ import { loadScreen, screenDefinition, type ScreenDefinition, type ScreenName } 
 
 const asked = new Set<ScreenName>();
 
-/**
- * Runs `work` once the page is idle and the shown screen has no call out: a
- * screen waiting for its reply is not idle, and the reply should not wait
- * behind fetching code for later.
- */
+/** Runs `work` once the page is idle and the shown screen has no call out: its reply must not wait behind code for later. */
 function whenQuiet(work: () => void): void {
   whenIdle(() => {
     if (busyCount.value === 0) {
@@ -41,11 +37,8 @@ function slowLine(): boolean {
 }
 
 /**
- * Fetches the code of screens the user may open next, once the screen is
- * quiet. On a slow line one screen at a time: a batch of them would hold every
- * connection, and the user's own next request would wait behind it. The shown
- * screen's next screens go first. Each is asked for once; a failed fetch is
- * left for the tap to retry.
+ * Fetches the code of screens the user may open next, the shown screen's first, each once (a failed
+ * fetch is left to the tap). On a slow line one at a time: a batch would hold every connection.
  */
 export function prefetchScreens(names: readonly ScreenName[]): void {
   const wanted = names.filter((n) => !asked.has(n));

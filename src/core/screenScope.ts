@@ -12,10 +12,8 @@ export interface ScreenScope {
   /** Whether the screen this scope was made for is still the one shown. */
   readonly isShown: () => boolean;
   /**
-   * Sends one call and handles its reply while the screen takes no input.
-   * A reply that arrives after the screen was left is dropped; a transport
-   * failure is reported in `failure` style; otherwise `handle` gets the body.
-   * Returns whether `handle` ran.
+   * Sends one call and handles its body while the screen takes no input; a reply after the screen
+   * was left is dropped, a transport failure reported in `failure` style. Whether `handle` ran.
    */
   send(call: () => Promise<Reply>, failure: FailureStyle, handle: (body: unknown) => void | Promise<void>): Promise<boolean>;
   /** Runs `work` while this screen takes no input. */

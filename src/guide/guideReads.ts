@@ -4,7 +4,7 @@ import type { GuideRead } from '../core/form';
 import { wellFormed } from '../core/wellFormed';
 import { DISTRICT_CODE } from '../../protocol/guide';
 
-/** `ReplaceAll`: every occurrence of `substr` replaced, found left to right in one pass. */
+/** Every occurrence of `substr` replaced, found left to right in one pass. */
 export function replaceEvery(str: string, substr: string, replacement: string): string {
   return substr === '' ? str : str.split(substr).join(replacement);
 }

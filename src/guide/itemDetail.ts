@@ -15,7 +15,7 @@ export interface ItemDetailParams {
 }
 
 /**
- * `manage` ("办件"): a user whose profile is cached goes on to filing with the
+ * "办件": a user whose profile is cached goes on to filing with the
  * material list in the session; anyone else signs in first, carrying the item.
  */
 export function fileOrSignIn(itemId: string, kept: Kept): void {
@@ -33,7 +33,7 @@ export function useItemDetail(params: ItemDetailParams) {
   const answered = shallowRef(false);
   const noGuide = computed(() => answered.value && guide.value.rows === null);
 
-  /** `init`: fetches the guide of the item. */
+  /** Fetches the guide of the item. */
   const loadGuide = (): Promise<boolean> =>
     scope.send(
       () => publicRead(scope.firstRead()),

@@ -19,7 +19,7 @@ export function useItemList(params: Params) {
   const empty = computed(() => done.value && rows.value.length === 0);
 
   /**
-   * `init`: makes the queries in order, each after the one before has been
+   * Makes the queries in order, each after the one before has been
    * handled. A reply with a `transtemplate` array replaces the rows; each
    * failed call is reported at once, and after the last call a failure leads
    * home. Nothing at all is asked when the name cannot be decoded.
@@ -30,7 +30,7 @@ export function useItemList(params: Params) {
       done.value = true;
       return;
     }
-    // The shield stays up from the first call to the last handling.
+    // The screen stays busy from the first call to the last handling.
     await scope.busy(async () => {
       let failed = false;
       for (const q of plan) {
@@ -51,7 +51,7 @@ export function useItemList(params: Params) {
     });
   }
 
-  /** `nclick`: a parent item opens its children, anything else its guide. */
+  /** A parent item opens its children, anything else its guide. */
   function openItem(row: Item): void {
     if (isParent(row.isleaf)) open('guide_itemList', 'itemId=' + row.oid);
     else open('guide_itemDetail', 'itemId=' + row.oid);

@@ -20,7 +20,7 @@ export function useManagementGuide() {
   const listed = shallowRef(false);
   const noDepartments = computed(() => listed.value && departmentList.value.length === 0);
 
-  /** `init`: fills the department list; a null reply is a data error. */
+  /** Fills the department list; a null reply is a data error. */
   const loadDepartments = (): Promise<boolean> =>
     scope.send(
       () => publicRead(scope.firstRead()),

@@ -18,7 +18,7 @@ export function useQueryResult(params: QueryResultParams) {
   const answered = ref(false);
   const noCase = computed(() => answered.value && rows.value.length === 0);
 
-  /** `init`: asks for the case and shows its rows. */
+  /** Asks for the case and shows its rows. */
   const loadCase = (): Promise<boolean> =>
     scope.send(
       () => postForm(guideAddress('getDetail'), [['workno', params.workno]]),
