@@ -18,7 +18,7 @@ describe('a screen whose code arrives after its opening was left', () => {
     await query.open();
     // A stopped clock: the screen left is not taken apart until the test runs it on.
     await t.page.clock.install();
-    await t.page.clock.pauseAt(Date.now() + 60_000);
+    await t.page.clock.pauseAt(Date.now() + 1000);
 
     await query.press('YC20260007');
     await t.page.waitForURL((url) => url.pathname === '/query_result', { timeout: TIMEOUT });
