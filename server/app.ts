@@ -2,15 +2,19 @@ import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { hashPassword } from './auth/passwords.js';
+import { hashQueue } from './auth/hashQueue.js';
+import { hashPassword, standInHash } from './auth/passwords.js';
 import { SignInThrottle } from './auth/throttle.js';
 import { resolveSettings, trustProxyOption, type ServerSettings } from './config.js';
 import { makePrivateFolder, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { isSeeded, seedDemo } from './db/seed.js';
 import { parseForm } from './http/forms.js';
-import { cutStalledBodies } from './timeouts.js';
-import { applySecurityHeaders, builtScriptHashes, securityHeaders, serveApp, spaFallback } from './http/web.js';
+import { cutStalledBodies, serverTimeouts } from './timeouts.js';
+import { cutSlowBodies } from './bodyRate.js';
+import { capConnections, clientErrorAnswer } from './http/connections.js';
+import { cspReports } from './http/cspReports.js';
+import { applySecurityHeaders, builtInlineHashes, pageHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
@@ -100,6 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     servedOverHttps: opts.servedOverHttps,
   });
   const now = opts.now ?? Date.now;
+  hashQueue.configure({ parallel: settings.signInHashParallel, maxWaiting: settings.signInMaxWaiting });
 
   const db = openDatabase(opts.dataDir);
   makePrivateFolder(join(opts.dataDir, 'files'));
@@ -107,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   let dummyHash: string;
   try {
     if (!isSeeded(db)) seedDemo(db, files, await demoPasswordHashes(settings), now());
-    dummyHash = await hashPassword('not a password', settings.scryptCost);
+    dummyHash = await standInHash(settings.scryptCost);
   } catch (err) {
     db.close();
     throw err;
@@ -132,23 +137,27 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   };
   services.accounts.endIdleSessions(now(), settings.sessionIdleMs);
 
-  // The built page's own inline start-up scripts are allowed by their hashes, nothing else inline.
-  const scriptHashes = builtScriptHashes(opts.distDir);
+  // The built page's own inline start-up scripts and styles are allowed by their hashes, nothing else inline.
+  const inlineHashes = builtInlineHashes(opts.distDir);
+  const earlyHeaders = pageHeaders(settings.servedOverHttps, inlineHashes);
   const app = Fastify({
     logger: opts.logger === true ? { level: settings.logLevel, stream: opts.logStream ?? process.stdout } : false,
     logController: new RequestLog(),
-    requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: settings.connectionTimeoutMs,
+    ...serverTimeouts(settings),
     trustProxy: trustProxyOption(settings.trustProxy),
+    // Node's own answers to requests it cannot read (400, 408, 431) carry the protective headers too.
+    clientErrorHandler: (err, socket) => clientErrorAnswer(err, socket, earlyHeaders),
     // Errors met before routing (a path that cannot be read) get the same headers and refusal, without the path.
     frameworkErrors(_error, request, plainReply) {
       const reply = plainReply as FastifyReply;
-      applySecurityHeaders(request, reply, settings.servedOverHttps, scriptHashes);
+      applySecurityHeaders(request, reply, settings.servedOverHttps, inlineHashes);
       void reply.header('Cache-Control', 'no-store').code(400).send(refusalFor(request.url)('请求格式有误'));
     },
   });
   app.addHook('onClose', async () => db.close());
+  capConnections(app.server, settings, app.log);
   cutStalledBodies(app, settings);
+  cutSlowBodies(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const refuse = refusalFor(request.url);
@@ -165,10 +174,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const fallback = spaFallback(opts.distDir);
   app.setNotFoundHandler((request, reply) => {
     if (fallback(request, reply)) return reply;
-    return reply.code(404).send(refusalFor(request.url)('请求的地址不存在'));
+    // A missing file may be there after the next release: nothing may keep its 404.
+    return reply.code(404).header('Cache-Control', 'no-store').send(refusalFor(request.url)('请求的地址不存在'));
   });
 
-  await securityHeaders(app, settings.servedOverHttps, scriptHashes);
+  await securityHeaders(app, settings.servedOverHttps, inlineHashes);
   await app.register(compress, { global: true });
 
   // The services speak forms only: JSON and plain-text bodies are refused like any other unknown type.
@@ -181,6 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(guideRoutes, { prefix: '/xzwebsjapp', services });
   await app.register(reportingRoutes, { prefix: '/vantel/reporting', services });
+  await app.register(cspReports, { perMinute: settings.refusalLogPerMinute });
   if (opts.distDir !== undefined) await serveApp(app, opts.distDir);
   // Browsers ask for /favicon.ico on every page; without a built one it is answered empty, not with the app page.
   if (opts.distDir === undefined || !existsSync(join(opts.distDir, 'favicon.ico'))) {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { SampledLog } from '../http/sampledLog.js';
 import type { Services } from '../services.js';
-import { verifyPassword } from './passwords.js';
+import { HashQueueFull, verifyPassword } from './passwords.js';
 
 export interface SignInRequest {
   username: string;
@@ -12,7 +13,20 @@ export interface SignInRequest {
 
 export type SignInReply = { resultType: 0; userid: string; msg: string } | { resultType: 1; msg: string };
 
-type Outcome = 'signed-in' | 'unknown-user' | 'wrong-password' | 'throttled';
+type Outcome = 'signed-in' | 'unknown-user' | 'wrong-password' | 'throttled' | 'busy';
+
+export const SIGN_IN_THROTTLED = '登录失败次数过多，请稍后再试';
+
+// One per app: a flood of refusals writes a minute's burst of lines, then a count.
+const refusalLogs = new WeakMap<Services, SampledLog>();
+function refusalLog(services: Services): SampledLog {
+  let log = refusalLogs.get(services);
+  if (!log) {
+    log = new SampledLog('sign-in', services.settings.refusalLogPerMinute, services.now);
+    refusalLogs.set(services, log);
+  }
+  return log;
+}
 
 /**
  * `loginUser`: checks the password under the throttle and starts a session.
@@ -24,24 +38,33 @@ export async function signIn(services: Services, request: SignInRequest): Promis
   const note = (outcome: Outcome) => {
     const line = { event: 'sign-in', user: username, ip, outcome };
     if (outcome === 'signed-in') log.info(line, 'sign-in');
-    else log.warn(line, 'sign-in');
+    else refusalLog(services).warn(log, line, 'sign-in');
   };
 
   const userKey = `user:${username}`;
   const attempt = await throttle.begin(userKey, [userKey, `addr:${ip}`]);
   if (!attempt) {
     note('throttled');
-    return { resultType: 1, msg: '登录失败次数过多，请稍后再试' };
+    return { resultType: 1, msg: SIGN_IN_THROTTLED };
   }
   let account: ReturnType<typeof accounts.credentials>;
   let valid = false;
+  let busy = false;
   try {
     account = username === '' ? undefined : accounts.credentials(username);
     // An unknown name is checked against a stand-in hash so that both refusals take as long.
     valid = await verifyPassword(request.password, account?.passwordHash ?? dummyHash);
+  } catch (err) {
+    if (!(err instanceof HashQueueFull)) throw err;
+    busy = true;
   } finally {
-    if (account && valid) attempt.succeeded();
+    // A check refused for a full queue was never made: it counts as no failure.
+    if (busy || (account && valid)) attempt.succeeded();
     else attempt.failed();
+  }
+  if (busy) {
+    note('busy');
+    return { resultType: 1, msg: SIGN_IN_THROTTLED };
   }
   if (!account || !valid) {
     note(account ? 'wrong-password' : 'unknown-user');
