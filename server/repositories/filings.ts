@@ -89,6 +89,12 @@ export class FilingRepository {
           WHERE f.id = ? AND r.account_id = ?`,
       ),
       deleteFile: db.prepare<[number]>(`DELETE FROM files WHERE id = ?`),
+      filingTotals: db.prepare<[number], { files: number; bytes: number }>(
+        `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM files WHERE filing_id = ?`,
+      ),
+      accountBytes: db.prepare<[number], { bytes: number }>(
+        `SELECT COALESCE(SUM(f.size), 0) AS bytes FROM files f JOIN filings r ON r.id = f.filing_id WHERE r.account_id = ?`,
+      ),
     };
   }
 
@@ -179,5 +185,12 @@ export class FilingRepository {
       this.q.deleteFile.run(fileId);
       return { ok: true, value: row.stored_name };
     })();
+  }
+
+  /** What a filing's attachments and all of its account's take, against the quotas. */
+  attachmentTotals(accountId: number, filingId: number): { filingFiles: number; filingBytes: number; accountBytes: number } {
+    const filing = this.q.filingTotals.get(filingId) ?? { files: 0, bytes: 0 };
+    const account = this.q.accountBytes.get(accountId) ?? { bytes: 0 };
+    return { filingFiles: filing.files, filingBytes: filing.bytes, accountBytes: account.bytes };
   }
 }
