@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signIn, testApp, type TestApp } from '../testing.js';
+import { json, reporting, signed, signIn, testApp, upload, type TestApp } from '../testing.js';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -25,6 +25,40 @@ describe('the data folder', () => {
         expect([name, mode(join(dataDir, name))]).toEqual([name, 0o600]);
       }
       expect(readdirSync(dataDir)).toEqual(expect.arrayContaining(['services.db', 'services.db-wal']));
+    } finally {
+      await t?.close();
+      t = undefined;
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  it('closes a folder made before (0755) at every start, and its files, old and new', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'srv-private-'));
+    try {
+      const dataDir = join(parent, 'data');
+      const files = join(dataDir, 'files');
+      t = await testApp({}, dataDir);
+      await t.close();
+      const seeded = readdirSync(files);
+      for (const dir of [dataDir, files]) chmodSync(dir, 0o755);
+      for (const name of [...seeded.map((n) => join('files', n)), 'services.db']) chmodSync(join(dataDir, name), 0o644);
+
+      t = await testApp({}, dataDir);
+      const user = await signIn(t.app);
+      const id = String(json(await reporting(t.app, 'addReportingInfo', { ...signed(user), itemCode: '10202' })).reportingInfoId);
+      const { typelist } = json<{ typelist: { type: string }[] }>(
+        await reporting(t.app, 'viewReportingInfo', { ...signed(user), reportingInfoId: id }),
+      );
+      const parts = Object.entries({ ...signed(user), type: typelist[0]!.type, reportingInfoId: id }).map(([name, value]) => ({
+        name,
+        value,
+      }));
+      expect(json(await upload(t.app, [...parts, { name: 'multFile', filename: 'new.txt', content: 'new' }])).flag).toBe('true');
+
+      expect([mode(dataDir), mode(files), mode(join(dataDir, 'services.db'))]).toEqual([0o700, 0o700, 0o600]);
+      const all = readdirSync(files);
+      expect(all.length).toBe(seeded.length + 1);
+      expect(all.map((n) => mode(join(files, n)))).toEqual(all.map(() => 0o600));
     } finally {
       await t?.close();
       t = undefined;

@@ -143,9 +143,10 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-/** Only the server's own user may read the data folder and its database. */
+/** Only the server's own user may read the data folder and its database; a folder made before is closed too. */
 export function makePrivateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 function makePrivateDatabaseFile(path: string): void {
