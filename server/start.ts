@@ -3,13 +3,16 @@
 //
 //   tsx server/start.ts [--port 8080] [--host 127.0.0.1] [--data ./data] [--quiet]
 //
-// Environment: PORT, HOST, DATA_DIR, and the settings of config.ts (see server/README.md).
+// Environment: PORT, HOST, DATA_DIR, UV_THREADPOOL_SIZE (16 unless set), and the settings of config.ts
+// (see server/README.md).
 // --quiet logs warnings and errors only (LOG_LEVEL=warn).
+import './threadPool.js';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.js';
+import { demoPasswordInForce, demoPasswordLine } from './banner.js';
 import { needsBuild } from './staleness.js';
 import { resolveSettings } from './config.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
@@ -62,6 +65,7 @@ async function main(): Promise<void> {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shownHost}:${actualPort}`;
   const { demoPassword } = resolveSettings();
+  const inForce = await demoPasswordInForce(dataDir, demoPassword).catch(() => false);
   const accounts = DEMO_ACCOUNTS.map((a) => `${a.loginname} (${a.ispersonal === 0 ? '企业' : '个人'})`).join(', ');
 
   console.log(
@@ -72,7 +76,7 @@ async function main(): Promise<void> {
       `  Reporting service: ${origin}/vantel`,
       `  Data folder:       ${dataDir}`,
       `  Demo accounts:     ${accounts}`,
-      `  Demo password:     ${demoPassword}  (the one in force when the data folder was first created)`,
+      demoPasswordLine(demoPassword, inForce),
       '',
     ].join('\n'),
   );
