@@ -29,7 +29,11 @@ export function cutSlowBodies(app: FastifyInstance, floor: Floor): void {
       socket.destroy();
     }, floor.bodyRateWindowMs);
     timer.unref();
-    const stop = () => clearInterval(timer);
+    // A kept-alive socket carries many requests: each one's listener goes with it.
+    const stop = () => {
+      clearInterval(timer);
+      socket.off('close', stop);
+    };
     raw.once('end', stop);
     raw.once('close', stop);
     socket.once('close', stop);
