@@ -45,6 +45,7 @@ export function writeSampleDist(dir: string): { asset: string; picture: string; 
   // Large and repetitive enough to be worth compressing.
   writeFileSync(join(dir, asset), 'export const screens = [];\n'.repeat(400));
   writeFileSync(join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0, 0, 0]));
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app","start_url":"/"}\n');
   return { asset, picture, icon };
 }
 
