@@ -179,10 +179,11 @@ export async function settle(page: Page): Promise<void> {
 
 /** Makes the root text size 200 %, as a phone's large-text setting would; gives the way back. */
 export async function doubleText(page: Page): Promise<() => Promise<void>> {
-  const tag = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  // Set on the root element itself: the page's policy admits no added style element.
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
   await settle(page);
   return async () => {
-    await tag.evaluate((el) => (el as Element).remove());
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     // A page that was too wide leaves a phone zoomed out; undo that too.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.resetPageScaleFactor');
