@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -66,6 +66,11 @@ export class FileStore {
 
   remove(names: readonly string[]): void {
     for (const name of names) rmSync(this.path(name), { force: true });
+  }
+
+  /** Reads a stored file (a staff download). */
+  read(name: string): Readable {
+    return createReadStream(this.path(name));
   }
 
   /** Writes a file straight away (demo content). */
