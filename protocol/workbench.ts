@@ -45,6 +45,9 @@ export const WORKBENCH_FIELD_LIMITS = {
   opinion: 200,
 } as const;
 
+/** The longest 处理意见. */
+export const OPINION_MAX = WORKBENCH_FIELD_LIMITS.opinion;
+
 export const QUEUES = [
   { name: 'pending', label: '待接件' },
   { name: 'handling', label: '办理中' },
