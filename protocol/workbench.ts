@@ -60,13 +60,14 @@ export type QueueName = (typeof QUEUES)[number]['name'];
 
 export const isQueueName = (name: string): name is QueueName => QUEUES.some((q) => q.name === name);
 
+// The steps forward first, then the two that send a filing back or end it: the order the workbench shows them.
 export const ACTIONS = [
   { name: 'receive', label: '接件', from: ['2'], to: '3', opinionRequired: false },
   { name: 'accept', label: '受理', from: ['3'], to: '4', opinionRequired: false },
-  { name: 'return', label: '退回补正', from: ['2', '3', '4'], to: '0', opinionRequired: true },
-  { name: 'refuse', label: '不予受理', from: ['2', '3'], to: '7', opinionRequired: true },
   { name: 'complete', label: '办结', from: ['4'], to: '5', opinionRequired: false },
   { name: 'archive', label: '归档', from: ['5'], to: '6', opinionRequired: false },
+  { name: 'return', label: '退回补正', from: ['2', '3', '4'], to: '0', opinionRequired: true },
+  { name: 'refuse', label: '不予受理', from: ['2', '3'], to: '7', opinionRequired: true },
 ] as const;
 
 export type ActionName = (typeof ACTIONS)[number]['name'];

@@ -230,7 +230,7 @@ export class StaffFilingPage {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function signedFields(userId: string): Record<string, string> {
+function signedFields(userId: string): { userId: string; timeStamp: string; token: string } {
   const d = new Date();
   const timeStamp = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   const token = createHash('md5').update(`${userId};${timeStamp};${resolveSettings().tokenKey}`, 'latin1').digest('hex');
