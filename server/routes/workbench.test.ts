@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS, QUEUES, WORKBENCH_MESSAGES as MSG, type ActionName } from '../../protocol/workbench.js';
 import { DEMO_STAFF } from '../db/demoStaff.js';
@@ -121,6 +122,29 @@ describe('staff sign-in', () => {
       for (let i = 0; i < 3; i++) await workbench(own.app, 'signIn', { loginname: 'chuangkou', password: `guess${i}` });
       const reply = await workbench(own.app, 'signIn', { loginname: 'chuangkou', password: 'Demo@2026' });
       expect(json(reply)).toEqual({ ok: false, msg: MSG.throttled });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('logs every outcome with the name and address, never the password', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        for (const text of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(text));
+        done();
+      },
+    });
+    const own = await testApp({ logger: true, logStream });
+    try {
+      await workbench(own.app, 'signIn', { loginname: 'chuangkou', password: 'Demo@2026' });
+      await workbench(own.app, 'signIn', { loginname: 'chuangkou', password: 'secret-guess' });
+      const signIns = lines.filter((l) => l.event === 'staff-sign-in');
+      expect(signIns.map((l) => [l.user, l.ip, l.outcome])).toEqual([
+        ['chuangkou', '127.0.0.1', 'signed-in'],
+        ['chuangkou', '127.0.0.1', 'wrong-password'],
+      ]);
+      expect(JSON.stringify(lines)).not.toMatch(/secret-guess|Demo@2026|wb_session=/);
     } finally {
       await own.close();
     }
