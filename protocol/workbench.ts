@@ -128,9 +128,6 @@ export interface QueueRow {
   workno: string;
 }
 
-/** Every reply of the API: `ok`, and `msg` when refused. */
-export type Refusal = { ok: false; msg: string };
-
 export interface SignInReply {
   ok: true;
   staff: StaffInfo;

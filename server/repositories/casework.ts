@@ -18,7 +18,7 @@ import {
 import { FilingHistory } from './history.js';
 
 /** The letters that open every query code of the district. */
-export const DISTRICT_LETTERS = 'YC';
+const DISTRICT_LETTERS = 'YC';
 
 /** Who acts: the staff member's id (their departments scope everything) and the name the history shows. */
 export interface Actor {

@@ -30,7 +30,7 @@ const rulesOf = (call: WorkbenchCall): FieldRules =>
 const COOKIE_VALUE = /^[0-9a-f]{32}$/;
 
 /** The staff session id the request's cookie carries, or "". */
-export function sessionIdOf(cookieHeader: string | undefined): string {
+function sessionIdOf(cookieHeader: string | undefined): string {
   for (const part of (cookieHeader ?? '').split(';')) {
     const eq = part.indexOf('=');
     if (eq > 0 && part.slice(0, eq).trim() === STAFF_COOKIE) {
@@ -42,7 +42,7 @@ export function sessionIdOf(cookieHeader: string | undefined): string {
 }
 
 /** The session cookie: script cannot read it, no other site's page sends it, HTTPS only when served so. */
-export function sessionCookie(value: string, secure: boolean): string {
+function sessionCookie(value: string, secure: boolean): string {
   const parts = [`${STAFF_COOKIE}=${value}`, 'Path=/workbench', 'HttpOnly', 'SameSite=Strict'];
   if (value === '') parts.push('Max-Age=0');
   if (secure) parts.push('Secure');
