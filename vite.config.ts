@@ -43,7 +43,7 @@ export default defineConfig({
         globIgnores: ['sw-routes.js'],
         importScripts: ['/sw-routes.js'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/],
+        navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/, /^\/workbench(\/|$)/],
         runtimeCaching: [],
         skipWaiting: false,
         clientsClaim: false,

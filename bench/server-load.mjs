@@ -1,5 +1,6 @@
 // Load benchmark of the reference services: 10,000 guide queries and 1,000
-// signed filing-list calls from 50 concurrent clients, on loopback only.
+// signed filing-list calls from 50 concurrent clients, on loopback only; then
+// the workbench's page of a queue of 10,000 filings.
 //
 //   node bench/server-load.mjs
 //
@@ -238,5 +239,19 @@ async function signInFlood() {
     await flooded.close();
     rmSync(work, { recursive: true, force: true });
   }
+}
+
+// The workbench: one page of a queue of 10,000 filings, in server time.
+try {
+  const { measureQueuePaging, QUEUE_FILINGS, QUEUE_PAGE_BAR_MS } = await tsImport('./workbenchQueue.ts', import.meta.url);
+  console.log(`workbench:  a queue of ${QUEUE_FILINGS} filings, server time of one page (bar ${QUEUE_PAGE_BAR_MS} ms, median)`);
+  for (const { what, medianMs, maxMs } of await measureQueuePaging()) {
+    const over = medianMs > QUEUE_PAGE_BAR_MS;
+    console.log(`  ${what.padEnd(20)} median ${medianMs.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms${over ? '  OVER THE BAR' : ''}`);
+    if (over) exitCode = 1;
+  }
+} catch (err) {
+  console.error(err);
+  exitCode = 1;
 }
 process.exit(exitCode);

@@ -8,7 +8,9 @@ import { SignInThrottle } from './auth/throttle.js';
 import { resolveSettings, trustProxyOption, type ServerSettings } from './config.js';
 import { makePrivateFolder, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
+import { DEMO_APPLICANTS, DEMO_STAFF } from './db/demoStaff.js';
 import { isSeeded, seedDemo } from './db/seed.js';
+import { insertStaff, isStaffSeeded } from './db/seedWorkbench.js';
 import { parseForm } from './http/forms.js';
 import { cutStalledBodies, serverTimeouts } from './timeouts.js';
 import { cutSlowBodies } from './bodyRate.js';
@@ -16,17 +18,23 @@ import { capConnections, clientErrorAnswer } from './http/connections.js';
 import { cspReports } from './http/cspReports.js';
 import { applySecurityHeaders, builtInlineHashes, pageHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
+import { CaseworkRepository } from './repositories/casework.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
 import { GuideRepository } from './repositories/guide.js';
+import { StaffRepository } from './repositories/staff.js';
 import { guideRoutes } from './routes/guide.js';
 import { reportingRoutes } from './routes/reporting.js';
+import { reportingExtensionRoutes } from './routes/reportingExtensions.js';
+import { workbenchRoutes } from './routes/workbench.js';
 import type { Services } from './services.js';
 
 export interface AppOptions {
   dataDir: string;
   /** The built app to serve; without it only the two services answer. */
   distDir?: string;
+  /** The built staff workbench, served at /workbench/; its API answers without it. */
+  workbenchDir?: string;
   tokenKey?: string;
   demoPassword?: string;
   logger?: boolean;
@@ -51,6 +59,7 @@ type Refusal = (msg: string) => Record<string, unknown>;
 function refusalFor(url: string): Refusal {
   if (url.startsWith('/vantel/') || url === '/vantel') return (msg) => ({ flag: 'false', msg });
   if (url.startsWith('/xzwebsjapp/') || url === '/xzwebsjapp') return (msg) => ({ resultType: 1, msg });
+  if (url.startsWith('/workbench/')) return (msg) => ({ ok: false, msg });
   return (msg) => ({ error: msg });
 }
 
@@ -83,10 +92,10 @@ class RequestLog extends LogController {
   }
 }
 
-/** The demo password hashed once per demo account, each with its own salt. */
-async function demoPasswordHashes(settings: ServerSettings): Promise<Map<string, string>> {
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(settings.demoPassword, settings.scryptCost)));
-  return new Map(DEMO_ACCOUNTS.map((a, i) => [a.loginname, hashes[i] as string]));
+/** The demo password hashed once per demo account (or staff member), each with its own salt. */
+async function demoPasswordHashes(settings: ServerSettings, loginnames: readonly string[]): Promise<Map<string, string>> {
+  const hashes = await Promise.all(loginnames.map(() => hashPassword(settings.demoPassword, settings.scryptCost)));
+  return new Map(loginnames.map((name, i) => [name, hashes[i] as string]));
 }
 
 /** Builds the reference services (and the served app) on one Fastify instance; it does not listen. */
@@ -111,7 +120,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const files = new FileStore(join(opts.dataDir, 'files'));
   let dummyHash: string;
   try {
-    if (!isSeeded(db)) seedDemo(db, files, await demoPasswordHashes(settings), now());
+    const staffNames = DEMO_STAFF.map((s) => s.loginname);
+    if (!isSeeded(db)) {
+      const citizens = [...DEMO_ACCOUNTS, ...DEMO_APPLICANTS].map((a) => a.loginname);
+      seedDemo(db, files, await demoPasswordHashes(settings, [...citizens, ...staffNames]), now());
+    } else if (!isStaffSeeded(db)) {
+      // A data folder seeded before there was a workbench gets its staff.
+      insertStaff(db, await demoPasswordHashes(settings, staffNames));
+    }
     dummyHash = await standInHash(settings.scryptCost);
   } catch (err) {
     db.close();
@@ -125,6 +141,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     accounts: new AccountRepository(db, { lifetimeMs: settings.sessionLifetimeMs }),
     filings: new FilingRepository(db),
     files,
+    staff: new StaffRepository(db, { lifetimeMs: settings.sessionLifetimeMs }),
+    casework: new CaseworkRepository(db),
     throttle: new SignInThrottle(
       {
         maxFailures: settings.signInMaxFailures,
@@ -136,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     dummyHash,
   };
   services.accounts.endIdleSessions(now(), settings.sessionIdleMs);
+  services.staff.endIdleSessions(now(), settings.sessionIdleMs);
 
   // The built page's own inline start-up scripts and styles are allowed by their hashes, nothing else inline.
   const inlineHashes = builtInlineHashes(opts.distDir);
@@ -192,6 +211,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(guideRoutes, { prefix: '/xzwebsjapp', services });
   await app.register(reportingRoutes, { prefix: '/vantel/reporting', services });
   await app.register(cspReports, { perMinute: settings.refusalLogPerMinute });
+  await app.register(reportingExtensionRoutes, { prefix: '/vantel/reporting', services });
+  await app.register(workbenchRoutes, { prefix: '/workbench', services, pageDir: opts.workbenchDir });
   if (opts.distDir !== undefined) await serveApp(app, opts.distDir);
   // Browsers ask for /favicon.ico on every page; without a built one it is answered empty, not with the app page.
   if (opts.distDir === undefined || !existsSync(join(opts.distDir, 'favicon.ico'))) {

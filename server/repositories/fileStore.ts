@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chmodSync, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -69,6 +69,11 @@ export class FileStore {
 
   remove(names: readonly string[]): void {
     for (const name of names) rmSync(this.path(name), { force: true });
+  }
+
+  /** Reads a stored file (a staff download). */
+  read(name: string): Readable {
+    return createReadStream(this.path(name));
   }
 
   /** Writes a file straight away (demo content). */
