@@ -141,6 +141,9 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Whether a case's applicant is a person ("1") or an organisation ("0"): a
+  // person's name is answered masked. Cases of an older folder are unknown ('') and masked.
+  `ALTER TABLE cases ADD COLUMN ispersonal TEXT NOT NULL DEFAULT '';`,
 ];
 
 /** Only the server's own user may read the data folder and its database. */

@@ -4,6 +4,7 @@ import { signIn } from '../auth/signIn.js';
 import { readFields, type FieldRules } from '../http/forms.js';
 import { profileOf } from '../repositories/accounts.js';
 import { idOf, type Services } from '../services.js';
+import { publicCase } from './publicCase.js';
 
 const refusal = (msg: string) => ({ resultType: 1, msg });
 
@@ -110,7 +111,7 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const f = fields('getDetail', request, reply);
       if (!f) return reply;
       const found = guide.findCase(caseCodes(f.workno));
-      return { work: found ? [found] : [] };
+      return { work: found ? [publicCase(found)] : [] };
     },
 
     async loginUser(request, reply) {
