@@ -149,6 +149,9 @@ describe('trust', () => {
     t = await newPage();
     const about = new AboutPage(t.page);
     await about.open();
+    expect(await t.page.locator('.about__facts').textContent()).toMatch(
+      /应用名称：曜川区审批\s*版本：\d+\.\d+\.\d+\s*构建日期：\d{4}-\d\d-\d\d/,
+    );
     const libraries = await about.libraries();
     const names = libraries.map((l) => l.split(' ')[0]);
     expect(names).toEqual(expect.arrayContaining(['vue', '@vue/runtime-core', 'vant', '@noble/hashes']));

@@ -52,7 +52,8 @@ export function licenceList({ workerPackages = [], now = new Date() }: LicenceLi
   return {
     name: 'licence-list',
     apply: 'build',
-    config: () => ({ define: { 'import.meta.env.VITE_BUILD_DATE': JSON.stringify(now.toISOString().slice(0, 10)) } }),
+    // A name of its own, not one of import.meta.env: those all land in the entry chunk.
+    config: () => ({ define: { __BUILD_DATE__: JSON.stringify(now.toISOString().slice(0, 10)) } }),
     configResolved(config) {
       root = config.root;
     },

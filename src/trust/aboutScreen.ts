@@ -6,8 +6,10 @@ import { loadLicences, type ShippedLibrary } from './licences';
 export const APP_NAME = '曜川区审批';
 export const LICENCES_FAILED = '开源软件许可暂时无法读取，请联网后重试';
 
+declare const __BUILD_DATE__: string | undefined;
+
 /** The build's date (set by the build); empty under the dev server and in tests. */
-const BUILD_DATE: string = (import.meta.env.VITE_BUILD_DATE as string | undefined) ?? '';
+const BUILD_DATE: string = typeof __BUILD_DATE__ === 'string' ? __BUILD_DATE__ : '';
 
 export interface AboutScreen {
   facts: ReadonlyArray<{ label: string; value: string }>;
