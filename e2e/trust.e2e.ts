@@ -2,7 +2,7 @@
 // the public lookup that hides a person, and the side panel's second group.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AccountInfoPage, DEMO, LoginPage, maskedId, maskedMobile, signInAs } from './pages/account';
+import { DEMO, LoginPage, maskedId, maskedMobile, signInAs } from './pages/account';
 import { AppShell, TIMEOUT } from './pages/common';
 import { OnlineTransactPage, ReportingEditPage } from './pages/filing';
 import { ProgressQueryPage } from './pages/progress';
