@@ -1,4 +1,4 @@
-// The fifteen screens, put together from the entries each subsystem exports.
+// The screens, put together from the entries each subsystem exports.
 import type { Catalogue } from './core/screens';
 import { accountScreens } from './account/catalogue';
 import { filingScreens } from './filing/catalogue';
@@ -6,6 +6,7 @@ import { guideScreens } from './guide/catalogue';
 import { homeScreens } from './home/catalogue';
 import { progressScreens } from './progress/catalogue';
 import { settingsScreens } from './settings/catalogue';
+import { trustScreens } from './trust/catalogue';
 
 export const CATALOGUE: Catalogue = {
   ...homeScreens,
@@ -14,4 +15,5 @@ export const CATALOGUE: Catalogue = {
   ...settingsScreens,
   ...filingScreens,
   ...progressScreens,
+  ...trustScreens,
 };

@@ -28,6 +28,7 @@ export const NEXT_SCREENS: Partial<Record<ScreenName, readonly ScreenName[]>> = 
   centerAbouts: ['leftpage_login', 'leftpage_accountInfo', 'leftpage_logoff'],
   centerContract: ['centerPosition'],
   centerPosition: ['centerContract'],
+  about: ['privacyPolicy', 'accessibilityStatement'],
 };
 
 /** Fetches the code of what the screen `name` can open next. */

@@ -3,7 +3,10 @@ import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { GuideRepository } from '../repositories/guide.js';
+import { publicCase } from '../routes/publicCase.js';
 import { json, reporting, signed, signIn, testApp, upload, type TestApp } from '../testing.js';
+import { openDatabase } from './database.js';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -80,5 +83,33 @@ describe('the data folder', () => {
     // Both still sign in with the one demo password.
     await signIn(t.app, 'qiye');
     await signIn(t.app, 'geren');
+  });
+});
+
+describe('a data folder made before cases knew their applicant kind', () => {
+  it('takes the new column on opening, and its cases answer the applicant masked', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'srv-cases-'));
+    try {
+      const old = openDatabase(dataDir);
+      old.exec(`ALTER TABLE cases DROP COLUMN ispersonal`);
+      old.pragma('user_version = 2');
+      old
+        .prepare(
+          `INSERT INTO cases (workno, transname, depname, relationname, accept_user_name, workstatus, promisstime, applyperson, createtime)
+           VALUES ('OLD1', '事项', '部门', '联系人', '办理人', '已受理', '5', '周雨桐', '2026-01-01 00:00:00')`,
+        )
+        .run();
+      old.close();
+      const db = openDatabase(dataDir);
+      try {
+        const found = new GuideRepository(db).findCase(['OLD1']);
+        expect(found?.ispersonal).toBe('');
+        expect(publicCase(found!).applyperson).toBe('周*桐');
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

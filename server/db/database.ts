@@ -196,6 +196,9 @@ const MIGRATIONS: readonly string[] = [
     SELECT id, submitted_at, '2', status, '', remark FROM filings
      WHERE submitted_at IS NOT NULL AND status IN ('3', '4', '5', '6', '7') ORDER BY id;
   `,
+  // Whether a case's applicant is a person ("1") or an organisation ("0"): a
+  // person's name is answered masked. Cases of an older folder are unknown ('') and masked.
+  `ALTER TABLE cases ADD COLUMN ispersonal TEXT NOT NULL DEFAULT '';`,
 ];
 
 /** Only the server's own user may read the data folder and its database; a folder made before is closed too. */

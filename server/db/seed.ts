@@ -119,9 +119,9 @@ function insertGuide(db: Db): void {
 function insertCases(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO cases (workno, transname, depname, relationname, accept_user_name, workstatus, promisstime,
-                        applyperson, createtime)
+                        applyperson, ispersonal, createtime)
      VALUES (@workno, @transname, @depname, @relationname, @acceptUserName, @workstatus, @promisstime, @applyperson,
-             @createtime)`,
+             @ispersonal, @createtime)`,
   );
   for (const c of DEMO_CASES) insert.run(c);
 }

@@ -67,6 +67,8 @@ interface CaseSource {
   depname: string;
   contract: string;
   applicant: string;
+  /** The applicant kind: the public lookup masks a person's name. */
+  ispersonal: string;
   deadline: string | null;
   submitted_at: number | null;
   workno: string | null;
@@ -114,7 +116,7 @@ export class CaseworkRepository {
           WHERE x.id = @id AND f.queue IS NOT NULL`,
       ),
       caseSource: db.prepare<{ staffId: number; id: number }, CaseSource>(
-        `SELECT f.status, f.item_name AS itemName, d.name AS depname, f.contract, ${APPLICANT} AS applicant, g.deadline,
+        `SELECT f.status, f.item_name AS itemName, d.name AS depname, f.contract, ${APPLICANT} AS applicant, CAST(f.ispersonal AS TEXT) AS ispersonal, g.deadline,
                 f.submitted_at, c.workno
          ${SCOPED} LEFT JOIN guides g ON g.item_id = f.item_id WHERE f.id = @id AND f.queue IS NOT NULL`,
       ),
@@ -129,9 +131,9 @@ export class CaseworkRepository {
       ),
       insertCase: db.prepare(
         `INSERT INTO cases (workno, transname, depname, relationname, accept_user_name, workstatus, promisstime,
-                            applyperson, createtime, filing_id)
+                            applyperson, ispersonal, createtime, filing_id)
          VALUES (@workno, @transname, @depname, @relationname, @acceptUserName, @workstatus, @promisstime, @applyperson,
-                 @createtime, @filingId)`,
+                 @ispersonal, @createtime, @filingId)`,
       ),
       reaccept: db.prepare<[string, number]>(`UPDATE cases SET accept_user_name = ? WHERE filing_id = ?`),
     };
@@ -230,6 +232,7 @@ export class CaseworkRepository {
           workstatus: caseStatusText('4'),
           promisstime: source.deadline ?? '',
           applyperson: source.applicant,
+          ispersonal: source.ispersonal,
           createtime: source.submitted_at === null ? '' : formatTime(source.submitted_at),
           filingId,
         });

@@ -6,6 +6,7 @@ import { LookupThrottle } from '../http/lookupThrottle.js';
 import { SampledLog } from '../http/sampledLog.js';
 import { profileOf } from '../repositories/accounts.js';
 import { idOf, type Services } from '../services.js';
+import { publicCase } from './publicCase.js';
 
 const refusal = (msg: string) => ({ resultType: 1, msg });
 
@@ -122,7 +123,7 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
       const found = guide.findCase(caseCodes(f.workno));
       if (found) hit();
-      return { work: found ? [found] : [] };
+      return { work: found ? [publicCase(found)] : [] };
     },
 
     async loginUser(request, reply) {

@@ -503,6 +503,13 @@ describe('the query code', () => {
     expect((await detail(accepted.workno))[0]!.workstatus).toBe('已经归档');
   });
 
+  it("answers a person's name masked, as every case of the lookup", async () => {
+    const id = await filingAt('3');
+    db.prepare(`UPDATE filings SET ispersonal = '1', customname = '周雨桐' WHERE id = ?`).run(id);
+    const { workno } = json<{ workno: string }>(await act(desk, id, 'accept', '3'));
+    expect((await detail(workno))[0]!.applyperson).toBe('周*桐');
+  });
+
   it('is unique under parallel 受理, and its neighbours differ in more than their running number', async () => {
     const ids = await Promise.all(Array.from({ length: 30 }, () => filingAt('3')));
     const replies = await Promise.all(ids.map((id) => act(desk, id, 'accept', '3')));

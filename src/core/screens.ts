@@ -16,7 +16,11 @@ export type ScreenName =
   | 'query_result'
   | 'centerAbouts'
   | 'centerContract'
-  | 'centerPosition';
+  | 'centerPosition'
+  | 'privacyPolicy'
+  | 'accessibilityStatement'
+  | 'about'
+  | 'localData';
 
 /** Left header control: home, go back, or (filing screen) open the list. */
 export type LeftControl = 'home' | 'back' | 'list' | null;
@@ -71,6 +75,10 @@ const NAMES: ReadonlySet<string> = new Set<ScreenName>([
   'centerAbouts',
   'centerContract',
   'centerPosition',
+  'privacyPolicy',
+  'accessibilityStatement',
+  'about',
+  'localData',
 ]);
 
 let installed: Catalogue | null = null;
