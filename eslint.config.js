@@ -52,6 +52,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'workbench/dist/**',
       'node_modules/**',
       'data/**',
       'coverage/**',
@@ -86,10 +87,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['src/**/*.ts', 'src/**/*.vue'], rules: noMarkupSinks },
+  { files: ['src/**/*.ts', 'src/**/*.vue', 'workbench/**/*.ts', 'workbench/**/*.vue'], rules: noMarkupSinks },
   {
     // The import graph: core/ is the spine and depends on nothing above it; no module reaches itself.
-    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'protocol/**/*.ts', 'test/fixtures/importCycle/**'],
+    files: [
+      'src/**/*.ts',
+      'src/**/*.vue',
+      'server/**/*.ts',
+      'protocol/**/*.ts',
+      'workbench/**/*.ts',
+      'workbench/**/*.vue',
+      'test/fixtures/importCycle/**',
+    ],
     plugins: { 'import-x': importX },
     // Read when a .ts module's imports lead into a .vue file.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
@@ -112,6 +121,9 @@ export default tseslint.config(
               except: ['./core'],
               message: 'core/ is the spine: hand it what it needs from above (props, slots, installers).',
             },
+            // The staff workbench is an app of its own: neither takes code from the other, only the wire (protocol/).
+            { target: './src', from: './workbench', message: "The workbench's code stays out of the citizens' app." },
+            { target: './workbench', from: './src', message: 'The workbench shares only protocol/ with the app.' },
           ],
         },
       ],

@@ -6,6 +6,7 @@ import { precompress } from './scripts/precompressPlugin.ts';
 import { prerenderHome } from './scripts/prerenderPlugin.ts';
 import { screenKit } from './scripts/screenKitPlugin.ts';
 import { compileHints } from './scripts/compileHintsPlugin.ts';
+import { licenceList } from './scripts/licencesPlugin.ts';
 
 // The build target is the browserslist of package.json, read in the build's own names.
 const BUILD_NAMES: Record<string, string> = { chrome: 'chrome', chromeandroid: 'chrome', android: 'chrome', ios: 'ios', safari: 'safari' };
@@ -30,6 +31,8 @@ export default defineConfig({
     prerenderHome(),
     screenKit(),
     compileHints(),
+    // The worker that vite-plugin-pwa writes holds these packages of the shell's runtime.
+    licenceList({ workerPackages: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'] }),
     // The offline shell: the built files only. Replies are never cached here;
     // a new version waits until the app is next opened (no skipWaiting).
     VitePWA({
@@ -38,12 +41,12 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}', 'licences.json'],
         // Part of the worker itself, kept with it by the browser.
         globIgnores: ['sw-routes.js'],
         importScripts: ['/sw-routes.js'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/],
+        navigateFallbackDenylist: [/^\/xzwebsjapp(\/|$)/, /^\/vantel(\/|$)/, /^\/workbench(\/|$)/],
         runtimeCaching: [],
         skipWaiting: false,
         clientsClaim: false,

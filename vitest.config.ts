@@ -7,7 +7,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['test/setup.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'workbench/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
+        },
       },
       {
         test: { name: 'protocol', environment: 'node', include: ['protocol/**/*.test.ts'] },

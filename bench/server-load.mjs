@@ -1,5 +1,6 @@
 // Load benchmark of the reference services: 10,000 guide queries and 1,000
-// signed filing-list calls from 50 concurrent clients, on loopback only.
+// signed filing-list calls from 50 concurrent clients, on loopback only; then
+// the workbench's page of a queue of 10,000 filings.
 //
 //   node bench/server-load.mjs
 //
@@ -7,6 +8,11 @@
 // per second, p99 latency and the errors; exits non-zero on any error or any
 // request left unsent. The server runs in this process on 127.0.0.1, port 0, with a
 // throw-away data folder.
+//
+// Then the sign-in flood: 128 parallel wrong sign-ins from forged addresses (a
+// server trusting X-Forwarded-For), at the real password cost, while the app page
+// is fetched again and again and one honest sign-in is made; prints the page's
+// p99 and the honest sign-in's time.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -26,6 +32,7 @@ const CALL_TIMEOUT_MS = 10_000;
 const { buildApp } = await tsImport('../server/app.ts', import.meta.url);
 const { resolveSettings } = await tsImport('../server/config.ts', import.meta.url);
 const { DEMO_ACCOUNTS } = await tsImport('../server/db/demoRecords.ts', import.meta.url);
+const { writeSampleDist } = await tsImport('../server/deploy/servedHeaders.ts', import.meta.url);
 
 const two = (n) => String(n).padStart(2, '0');
 function timeText(d = new Date()) {
@@ -154,12 +161,97 @@ try {
   console.log(`latency:    p50 ${pct(50).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${pct(100).toFixed(1)} ms`);
   console.log(`errors:     ${errors.length}${unsent ? `, ${unsent} not sent before the deadline` : ''}`);
   for (const message of errors.slice(0, 5)) console.log(`  ${message}`);
-  exitCode = errors.length === 0 && unsent === 0 ? 0 : 1;
+  const flood = await signInFlood();
+  console.log(
+    `sign-in flood: ${flood.wrong} wrong sign-ins from forged addresses answered in ${flood.seconds.toFixed(2)} s; ` +
+      `GET /main p99 ${flood.pageP99.toFixed(1)} ms over ${flood.pages} fetches (goal < 50); ` +
+      `honest sign-in ${flood.honestMs.toFixed(0)} ms, ${flood.honestOk ? 'signed in' : 'refused'} (goal < 2000)`,
+  );
+  exitCode = errors.length === 0 && unsent === 0 && flood.honestOk ? 0 : 1;
 } catch (err) {
   console.error(err);
 } finally {
   agent.destroy();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Its own server, trusting X-Forwarded-For as a misconfigured one would, with a built app to fetch. */
+async function signInFlood() {
+  const work = mkdtempSync(join(tmpdir(), 'signin-flood-'));
+  writeSampleDist(join(work, 'dist'));
+  const flooded = await buildApp({
+    dataDir: join(work, 'data'),
+    distDir: join(work, 'dist'),
+    logger: false,
+    settings: { trustProxy: true },
+  });
+  const floodAgent = new Agent({ keepAlive: true, maxSockets: 200 });
+  try {
+    await flooded.listen({ host: '127.0.0.1', port: 0 });
+    const base = `http://127.0.0.1:${flooded.server.address().port}`;
+    const call = (path, body, headers = {}) =>
+      new Promise((resolve, reject) => {
+        const request = httpRequest(
+          base + path,
+          { method: body === undefined ? 'GET' : 'POST', agent: floodAgent, headers },
+          (response) => {
+            const chunks = [];
+            response.on('data', (c) => chunks.push(c));
+            response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString() }));
+            response.on('error', reject);
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      });
+    const signInAs = (username, password, from) =>
+      call(guidePath('loginUser'), new URLSearchParams({ username, password }).toString(), {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'X-Forwarded-For': from,
+      }).then((r) => JSON.parse(r.text));
+
+    const honestName = DEMO_ACCOUNTS.find((a) => a.loginname !== enterprise).loginname;
+    const started = performance.now();
+    let flooding = true;
+    const wrong = Promise.all(
+      Array.from({ length: 128 }, (_, i) => signInAs(i % 4 === 0 ? enterprise : `nobody${i}`, `guess${i}`, `10.${i >> 8}.${i & 255}.7`)),
+    ).finally(() => (flooding = false));
+    const honest = (async () => {
+      const t0 = performance.now();
+      const reply = await signInAs(honestName, demoPassword, '192.0.2.10');
+      return { ms: performance.now() - t0, ok: reply.resultType === 0 };
+    })();
+    const pages = [];
+    while (flooding || pages.length < 50) {
+      const t0 = performance.now();
+      const page = await call('/main');
+      if (page.status !== 200) throw new Error(`/main: HTTP ${page.status}`);
+      pages.push(performance.now() - t0);
+    }
+    await wrong;
+    const seconds = (performance.now() - started) / 1000;
+    const { ms, ok } = await honest;
+    pages.sort((a, b) => a - b);
+    return { wrong: 128, seconds, pages: pages.length, pageP99: pages[Math.ceil(pages.length * 0.99) - 1], honestMs: ms, honestOk: ok };
+  } finally {
+    floodAgent.destroy();
+    await flooded.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+// The workbench: one page of a queue of 10,000 filings, in server time.
+try {
+  const { measureQueuePaging, QUEUE_FILINGS, QUEUE_PAGE_BAR_MS } = await tsImport('./workbenchQueue.ts', import.meta.url);
+  console.log(`workbench:  a queue of ${QUEUE_FILINGS} filings, server time of one page (bar ${QUEUE_PAGE_BAR_MS} ms, median)`);
+  for (const { what, medianMs, maxMs } of await measureQueuePaging()) {
+    const over = medianMs > QUEUE_PAGE_BAR_MS;
+    console.log(`  ${what.padEnd(20)} median ${medianMs.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms${over ? '  OVER THE BAR' : ''}`);
+    if (over) exitCode = 1;
+  }
+} catch (err) {
+  console.error(err);
+  exitCode = 1;
 }
 process.exit(exitCode);

@@ -24,6 +24,7 @@ import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } fro
 import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
+import { AboutPage, LocalDataPage } from './pages/trust';
 
 const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
 
@@ -171,6 +172,27 @@ const STATES: Record<string, State> = {
   centerContract: { reach: (t) => openScreen(t, '/centerContract', 'centerContract') },
   // The map service is out of reach in these tests: the area stays empty.
   centerPosition: { reach: (t) => openScreen(t, '/centerPosition', 'centerPosition') },
+  privacyPolicy: { reach: (t) => openScreen(t, '/privacyPolicy', 'privacyPolicy'), panel: true },
+  accessibilityStatement: { reach: (t) => openScreen(t, '/accessibilityStatement', 'accessibilityStatement'), panel: true },
+  // With one licence text opened.
+  about: {
+    reach: async (t) => {
+      const about = new AboutPage(t.page);
+      await about.open();
+      await t.page.locator('.about__summary').first().click();
+      await t.page.locator('.about__text').first().waitFor({ timeout: TIMEOUT });
+    },
+    panel: true,
+  },
+  localData: { reach: (t) => new LocalDataPage(t.page).open(), panel: true },
+  'localData (asking)': {
+    reach: async (t) => {
+      const local = new LocalDataPage(t.page);
+      await local.open();
+      await local.button('全部清除').click();
+      await local.question.waitFor({ timeout: TIMEOUT });
+    },
+  },
 };
 
 interface Findings {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { AppShell } from './pages/common';
-import { AccountInfoPage, DEMO, LoginPage, LogoffPage, signInAs } from './pages/account';
+import { AccountInfoPage, DEMO, LoginPage, LogoffPage, maskedId, maskedMobile, signInAs } from './pages/account';
 import { someItem } from './pages/guide';
 
 const PROFILE_KEYS = ['loginname', 'enpname', 'blnum', 'enpaddress', 'username', 'creditcard', 'phone', 'mobile', 'ispersonal'];
@@ -48,7 +48,19 @@ describe('sign-in, account information and sign-off', () => {
     const session = await shell.session();
     expect(session.isgetUserDetail).toBe('true');
     expect(session.userId).not.toBe('');
-    expect(PROFILE_KEYS.map((k) => session[k])).toEqual([...Object.values(first).slice(0, 8), '0']);
+    // Cached whole; shown with the identity and mobile numbers masked until "显示".
+    expect(PROFILE_KEYS.map((k) => session[k])).toEqual([
+      ...Object.values(first).slice(0, 5),
+      session.creditcard,
+      first['联系电话:'],
+      session.mobile,
+      '0',
+    ]);
+    expect([first['身份证号:'], first['手        机:']]).toEqual([maskedId(session.creditcard!), maskedMobile(session.mobile!)]);
+    await account.reveal('显示身份证号').click();
+    await account.reveal('显示手机号码').click();
+    const whole = await account.profile();
+    expect([whole['身份证号:'], whole['手        机:']]).toEqual([session.creditcard, session.mobile]);
 
     // The service now gives another mobile number: shown on the next visit, not cached.
     await t.page.route('**/jsonUtilAction.do?method=getUserDetail', async (route) => {
@@ -59,11 +71,11 @@ describe('sign-in, account information and sign-off', () => {
     await account.applyButton.click();
     expect(await shell.waitForScreen('managementGuide')).toBe('');
     await shell.idle();
-    const panel = await shell.openMenu();
-    expect(await panel.getByRole('button').allTextContents()).toEqual(['用户信息', '注销']);
+    expect(await shell.menuEntries()).toEqual(['用户信息', '注销']);
+    const panel = shell.page.locator('.side-panel');
     await panel.getByRole('button', { name: '用户信息', exact: true }).click();
     expect(await account.ready()).toBe('');
-    expect((await account.profile())['手        机:']).toBe('13900000000');
+    expect((await account.profile())['手        机:']).toBe('139****0000');
     expect(await shell.session()).toEqual(session);
 
     const stores = JSON.stringify([await shell.session(), await shell.settings()]);

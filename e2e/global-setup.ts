@@ -1,5 +1,6 @@
-// Builds the app into a folder of its own and starts the reference services
-// on a free loopback port with a fresh data folder, for every browser test.
+// Builds the app and the staff workbench into folders of their own and starts
+// the reference services on a free loopback port with a fresh data folder,
+// for every browser test.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,11 +39,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error('app build failed');
+  const workbenchDir = join(work, 'workbench');
+  const workbench = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'workbench/vite.config.ts', '--outDir', workbenchDir, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (workbench.status !== 0) throw new Error('workbench build failed');
   const { buildApp } = await import('../server/app');
   // Test files run in parallel and share the two demo accounts: one's sign-in must not end another's session.
   const app = await buildApp({
     dataDir: join(work, 'data'),
     distDir,
+    workbenchDir,
     logger: false,
     settings: { keepOtherSessions: true },
   });

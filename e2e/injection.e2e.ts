@@ -455,6 +455,9 @@ async function check(scene: Scene, c: Ctx): Promise<void> {
   for (let i = 0; i < (scene.messages?.(f).length ?? 0); i++) shown.push(await c.shell.closeMessage());
   expect(shown).toEqual(scene.messages?.(f) ?? []);
   await c.shell.idle();
+  // A masked number is read once its toggle has shown it whole.
+  const masked = c.t.page.getByRole('button', { name: /^显示/, pressed: false });
+  while ((await masked.count()) > 0) await masked.first().click();
 
   const text = await c.t.page.evaluate(() => document.body.innerText);
   const missing = (scene.texts?.(f) ?? []).filter((s) => !text.includes(s));

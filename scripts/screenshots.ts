@@ -1,6 +1,7 @@
-// Pictures of the main screens for the README: builds the app, starts the
-// reference services on a free loopback port with a fresh data folder, and
-// photographs each screen at phone size in normal and elder mode.
+// Pictures of the main screens for the README: builds the app (and the staff
+// workbench), starts the reference services on a free loopback port with a
+// fresh data folder, and photographs each screen at phone size in normal and
+// elder mode, and the workbench at desktop size.
 // Run with `npm run screenshots`; writes docs/screens/*.png.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -12,8 +13,10 @@ import { signInAs, type AccountInfoPage } from '../e2e/pages/account';
 import { AppShell, TIMEOUT } from '../e2e/pages/common';
 import { ELDER_MODE_KEY } from '../e2e/pages/elder';
 import { fileFromGuide, ReportingEditPage } from '../e2e/pages/filing';
+import { STAFF, WorkbenchPage } from '../e2e/pages/workbench';
 
 const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
 const OUT = new URL('../docs/screens/', import.meta.url).pathname;
 const DEPARTMENT = '曜川区发展和改革局';
 const ITEM = '企业投资项目备案';
@@ -23,6 +26,8 @@ interface Shot {
   /** Brings a fresh, signed-out page to the screen with its data drawn. */
   reach: (page: Page) => Promise<void>;
   elder?: boolean;
+  /** A desktop page (the workbench) rather than a phone screen. */
+  desktop?: boolean;
 }
 
 async function openAt(page: Page, path: string, name: string): Promise<void> {
@@ -74,6 +79,18 @@ async function toItemList(page: Page): Promise<void> {
   await page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
 }
 
+async function toWorkbench(page: Page): Promise<void> {
+  await new WorkbenchPage(page).signIn(STAFF.desk);
+}
+
+async function toWorkbenchFiling(page: Page): Promise<void> {
+  const bench = new WorkbenchPage(page);
+  await bench.signIn(STAFF.desk);
+  await bench.openQueue('办理中');
+  await bench.rows.filter({ hasText: '公共场所卫生许可（新办）' }).getByRole('link').click();
+  await page.getByRole('heading', { level: 2, name: '办理记录' }).waitFor({ timeout: TIMEOUT });
+}
+
 const SHOTS: Shot[] = [
   { file: 'home', reach: home },
   {
@@ -88,6 +105,8 @@ const SHOTS: Shot[] = [
   { file: 'item-list-elder', reach: toItemList, elder: true },
   { file: 'item-guide-elder', reach: toItemDetail, elder: true },
   { file: 'filing-elder', reach: toFiling, elder: true },
+  { file: 'workbench', reach: toWorkbench, desktop: true },
+  { file: 'workbench-filing', reach: toWorkbenchFiling, desktop: true },
 ];
 
 function chromePath(): string {
@@ -100,7 +119,16 @@ async function main(): Promise<void> {
   const distDir = join(work, 'dist');
   const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (built.status !== 0) throw new Error('app build failed');
-  const app = await buildApp({ dataDir: join(work, 'data'), distDir, logger: false });
+  const workbenchDir = join(work, 'workbench');
+  const workbench = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'workbench/vite.config.ts', '--outDir', workbenchDir, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (workbench.status !== 0) throw new Error('workbench build failed');
+  const app = await buildApp({ dataDir: join(work, 'data'), distDir, workbenchDir, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -110,10 +138,10 @@ async function main(): Promise<void> {
     for (const shot of SHOTS) {
       const context = await browser.newContext({
         baseURL,
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        viewport: shot.desktop ? DESKTOP : PHONE,
+        deviceScaleFactor: shot.desktop ? 1 : 2,
+        isMobile: !shot.desktop,
+        hasTouch: !shot.desktop,
         locale: 'zh-CN',
       });
       await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { workbenchTraces } from './workbenchApart.mjs';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -28,3 +29,9 @@ console.log(parts.map(([label, size]) => `  ${label}  ${(size / 1024).toFixed(1)
 console.log(`  total  ${(total / 1024).toFixed(1)} KB`);
 console.log(`  index.html as sent (gzip)  ${(gz(html) / 1024).toFixed(1)} KB`);
 export const firstScreenBytes = total;
+
+const traces = workbenchTraces(dist);
+if (traces.length > 0) {
+  console.error(`Workbench code in the app's build:\n  ${traces.join('\n  ')}`);
+  process.exitCode = 1;
+}

@@ -8,7 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guide, json, reporting, signed, signIn, testApp, upload, type TestApp } from './testing.js';
 
 const BOOT = "document.documentElement.classList.add('app-deep');";
-const INDEX = `<!doctype html><html><head><script>${BOOT}</script><script type="module" src="/assets/index-a1b2c3.js"></script></head></html>`;
+const HIDE = '.app-deep #app{visibility:hidden}';
+const SCREENS = '.app-cards{display:block}';
+const INDEX =
+  `<!doctype html><html><head><style>${HIDE}</style><script>${BOOT}</script>` +
+  `<script type="module" src="/assets/index-a1b2c3.js"></script><style id="screen-styles">${SCREENS}</style></head></html>`;
 const SCRIPT = `console.log(${JSON.stringify('曜川'.repeat(2000))});`;
 
 let dist: string;
@@ -70,8 +74,14 @@ describe('the served app', () => {
     const reply = await t.app.inject({ method: url.startsWith('/x') || url.startsWith('/v') ? 'POST' : 'GET', url });
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     const csp = String(reply.headers['content-security-policy']);
-    expect(csp).toContain("script-src 'self' api.map.baidu.com *.bdimg.com *.baidu.com");
-    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name + ' ')) ?? '';
+    // The map service's own hosts, by name and over https; no wildcard, nothing inline.
+    expect(directive('script-src')).toMatch(
+      /^script-src 'self' https:\/\/api\.map\.baidu\.com https:\/\/dlswbr\.baidu\.com https:\/\/mapclick\.map\.baidu\.com/,
+    );
+    expect(directive('script-src')).not.toMatch(/\*|'unsafe-inline'/);
+    expect(directive('style-src')).not.toContain("'unsafe-inline'");
+    expect(csp).toContain('report-uri /csp-report');
     expect(csp).toContain("frame-ancestors 'none'");
   });
 
@@ -84,6 +94,17 @@ describe('the served app', () => {
     const hash = createHash('sha256').update(BOOT).digest('base64');
     expect(scriptSrc.split(' ').filter((s) => s.startsWith("'sha256-"))).toEqual([`'sha256-${hash}'`]);
     expect(scriptSrc).not.toContain("'unsafe-inline'");
+  });
+
+  it("admits the page's own inline style elements by their hashes, and no other inline style element", async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/centerAbouts' });
+    const styleSrc = String(reply.headers['content-security-policy'])
+      .split(';')
+      .map((d) => d.trim())
+      .find((d) => d.startsWith('style-src '))!;
+    const hashes = [HIDE, SCREENS].map((css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`);
+    expect(styleSrc.split(' ').filter((s) => s.startsWith("'sha256-"))).toEqual(hashes);
+    expect(styleSrc).not.toContain("'unsafe-inline'");
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Settings of the reference services. Every value has a default that matches
 // the app's own defaults; environment variables override them, and options
 // given to buildApp override both.
+import { readFileSync } from 'node:fs';
 
 /** Signing key shared with the app's `token_key` setting. */
 export const DEFAULT_TOKEN_KEY = '5E7A13C9';
@@ -47,6 +48,43 @@ export interface ServerSettings {
   uploadTypes: readonly string[];
   /** The app is reached over HTTPS only, so browsers are told to keep to it (HSTS). */
   servedOverHttps: boolean;
+  /** Unfinished-upload bytes one account (and one filing) may hold; one upload each at a time. */
+  partialBytesPerAccount: number;
+  /** Bytes still read of a refused upload before its connection is closed. */
+  refusedBodyReadBytes: number;
+  /** A request body slower than this on average over `bodyRateWindowMs` is cut. */
+  bodyMinBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  /** Attachments one filing may hold, in bytes and in files. */
+  maxFilingBytes: number;
+  maxFilingFiles: number;
+  /** Attachment bytes of all of one account's filings together. */
+  maxAccountBytes: number;
+  /** Password hashes computed at the same time, on threads of their own. */
+  signInHashParallel: number;
+  /** Password checks waiting for a hash thread; past it a sign-in is refused at once. */
+  signInMaxWaiting: number;
+  /** `getDetail` misses of one address within `lookupWindowMs` after which answers are slowed, then refused. */
+  lookupSlowAfter: number;
+  lookupMaxMisses: number;
+  lookupWindowMs: number;
+  /** Open connections of one remote address, and of all together; past them a new one is closed at once. */
+  connectionsPerAddress: number;
+  maxConnections: number;
+  /** Warning lines of one kind that outsiders can cause (refused sign-ins, throttled lookups) written per minute. */
+  refusalLogPerMinute: number;
+}
+
+/** Room under the process's open-file limit for the database, uploads and static files. */
+function connectionsUnderFileLimit(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const soft = Number(/^Max open files\s+(\d+)/m.exec(limits)?.[1]);
+    if (Number.isFinite(soft) && soft > 0) return Math.max(64, soft - 256);
+  } catch {
+    // Not Linux: a limit most systems allow.
+  }
+  return 4096;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -69,9 +107,25 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   signInParallelPerAccount: 2,
   trustProxy: false,
   logLevel: 'info',
-  maxPartialBytes: 200 * 1024 * 1024,
+  maxPartialBytes: 1024 * 1024 * 1024,
   uploadTypes: ['pdf', 'jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'doc', 'docx', 'xls', 'xlsx', 'wps', 'ofd', 'txt', 'zip', 'rar'],
   servedOverHttps: false,
+  // One full call (10 × 20 MB) fits; four accounts at once fill the whole cap.
+  partialBytesPerAccount: 256 * 1024 * 1024,
+  refusedBodyReadBytes: 1024 * 1024,
+  bodyMinBytesPerSecond: 8 * 1024,
+  bodyRateWindowMs: 60 * 1000,
+  maxFilingBytes: 200 * 1024 * 1024,
+  maxFilingFiles: 50,
+  maxAccountBytes: 1024 * 1024 * 1024,
+  signInHashParallel: 2,
+  signInMaxWaiting: 8,
+  lookupSlowAfter: 20,
+  lookupMaxMisses: 60,
+  lookupWindowMs: 10 * 60 * 1000,
+  connectionsPerAddress: 256,
+  maxConnections: connectionsUnderFileLimit(),
+  refusalLogPerMinute: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -136,6 +190,21 @@ export function settingsFromEnv(env: Env = process.env): Partial<ServerSettings>
     maxPartialBytes: positiveInt(env.MAX_PARTIAL_BYTES),
     uploadTypes: extensionList(env.UPLOAD_TYPES),
     servedOverHttps: env.SERVED_OVER_HTTPS === undefined ? undefined : env.SERVED_OVER_HTTPS === '1' || env.SERVED_OVER_HTTPS === 'true',
+    partialBytesPerAccount: positiveInt(env.MAX_PARTIAL_BYTES_PER_ACCOUNT),
+    refusedBodyReadBytes: positiveInt(env.REFUSED_BODY_READ_BYTES),
+    bodyMinBytesPerSecond: positiveInt(env.BODY_MIN_RATE),
+    bodyRateWindowMs: positiveInt(env.BODY_RATE_WINDOW_MS),
+    maxFilingBytes: positiveInt(env.MAX_FILING_BYTES),
+    maxFilingFiles: positiveInt(env.MAX_FILING_FILES),
+    maxAccountBytes: positiveInt(env.MAX_ACCOUNT_BYTES),
+    signInHashParallel: positiveInt(env.SIGNIN_HASH_PARALLEL),
+    signInMaxWaiting: positiveInt(env.SIGNIN_MAX_WAITING),
+    lookupSlowAfter: positiveInt(env.LOOKUP_SLOW_AFTER),
+    lookupMaxMisses: positiveInt(env.LOOKUP_MAX_MISSES),
+    lookupWindowMs: positiveInt(env.LOOKUP_WINDOW_MS),
+    connectionsPerAddress: positiveInt(env.CONNECTIONS_PER_ADDRESS),
+    maxConnections: positiveInt(env.MAX_CONNECTIONS),
+    refusalLogPerMinute: positiveInt(env.REFUSAL_LOG_PER_MINUTE),
   };
   for (const key of Object.keys(found) as (keyof ServerSettings)[]) {
     if (found[key] === undefined) delete found[key];

@@ -1,9 +1,11 @@
 import type { SignInThrottle } from './auth/throttle.js';
 import type { ServerSettings } from './config.js';
 import type { AccountRepository } from './repositories/accounts.js';
+import type { CaseworkRepository } from './repositories/casework.js';
 import type { FileStore } from './repositories/fileStore.js';
 import type { FilingRepository } from './repositories/filings.js';
 import type { GuideRepository } from './repositories/guide.js';
+import type { StaffRepository } from './repositories/staff.js';
 
 /** What the route plugins are given: settings, the clock and the repositories. */
 export interface Services {
@@ -13,6 +15,9 @@ export interface Services {
   accounts: AccountRepository;
   filings: FilingRepository;
   files: FileStore;
+  /** The workbench: staff accounts and sessions, and the filings as the staff handle them. */
+  staff: StaffRepository;
+  casework: CaseworkRepository;
   throttle: SignInThrottle;
   /** Checked against when a user name is unknown, so that both refusals take as long. */
   dummyHash: string;

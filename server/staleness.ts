@@ -10,11 +10,20 @@ function newestMtime(path: string): number {
   return newest;
 }
 
+/** A build is stale when its index.html is missing or any of its sources is newer. */
+function stale(projectRoot: string, index: string, sources: readonly string[]): boolean {
+  const built = join(projectRoot, index);
+  if (!existsSync(built)) return true;
+  const at = statSync(built).mtimeMs;
+  return Math.max(...sources.map((p) => newestMtime(join(projectRoot, p)))) > at;
+}
+
 /** dist/ is stale when any source is newer than its index.html. */
 export function needsBuild(projectRoot: string): boolean {
-  const index = join(projectRoot, 'dist', 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const sources = ['src', 'index.html', 'vite.config.ts'].map((p) => newestMtime(join(projectRoot, p)));
-  return Math.max(...sources) > built;
+  return stale(projectRoot, 'dist/index.html', ['src', 'protocol', 'index.html', 'vite.config.ts']);
+}
+
+/** The workbench's build (workbench/dist/), from its own sources and the wire names it shares. */
+export function needsWorkbenchBuild(projectRoot: string): boolean {
+  return stale(projectRoot, 'workbench/dist/index.html', ['workbench/src', 'workbench/index.html', 'workbench/vite.config.ts', 'protocol']);
 }

@@ -1,25 +1,31 @@
-// `npm start`: builds the app when dist/ is missing or older than its sources,
-// then serves it together with both reference services on one origin.
+// `npm start`: builds the app when dist/ is missing or older than its sources
+// (the staff workbench likewise), then serves them together with both
+// reference services on one origin.
 //
 //   tsx server/start.ts [--port 8080] [--host 127.0.0.1] [--data ./data] [--quiet]
 //
-// Environment: PORT, HOST, DATA_DIR, and the settings of config.ts (see server/README.md).
+// Environment: PORT, HOST, DATA_DIR, UV_THREADPOOL_SIZE (16 unless set), and the settings of config.ts
+// (see server/README.md).
 // --quiet logs warnings and errors only (LOG_LEVEL=warn).
+import './threadPool.js';
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.js';
-import { needsBuild } from './staleness.js';
+import { demoPasswordInForce, demoPasswordLine } from './banner.js';
+import { needsBuild, needsWorkbenchBuild } from './staleness.js';
 import { resolveSettings } from './config.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
+import { DEMO_APPLICANTS, DEMO_STAFF } from './db/demoStaff.js';
+import { WORKBENCH_PATH } from '../protocol/workbench.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function build(): void {
-  console.log('Building the app (vite build)…');
+function build(what: string, extra: readonly string[] = []): void {
+  console.log(`Building ${what} (vite build)…`);
   // Fixed arguments and no shell: nothing from outside reaches the command line.
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', ...extra], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The build failed; see the output above.');
     process.exit(1);
@@ -53,16 +59,20 @@ function options() {
 
 async function main(): Promise<void> {
   const { port, host, dataDir, logLevel } = options();
-  if (needsBuild(root)) build();
+  if (needsBuild(root)) build('the app');
+  if (needsWorkbenchBuild(root)) build('the workbench', ['--config', 'workbench/vite.config.ts', '--logLevel', 'warn']);
 
-  const app = await buildApp({ dataDir, distDir: join(root, 'dist'), logger: true, settings: { logLevel } });
+  const workbenchDir = join(root, 'workbench', 'dist');
+  const app = await buildApp({ dataDir, distDir: join(root, 'dist'), workbenchDir, logger: true, settings: { logLevel } });
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const origin = `http://${shownHost}:${actualPort}`;
   const { demoPassword } = resolveSettings();
-  const accounts = DEMO_ACCOUNTS.map((a) => `${a.loginname} (${a.ispersonal === 0 ? '企业' : '个人'})`).join(', ');
+  const inForce = await demoPasswordInForce(dataDir, demoPassword).catch(() => false);
+  const accounts = [...DEMO_ACCOUNTS, ...DEMO_APPLICANTS].map((a) => `${a.loginname} (${a.ispersonal === 0 ? '企业' : '个人'})`).join(', ');
+  const staff = DEMO_STAFF.map((s) => `${s.loginname} (${s.displayName})`);
 
   console.log(
     [
@@ -72,7 +82,9 @@ async function main(): Promise<void> {
       `  Reporting service: ${origin}/vantel`,
       `  Data folder:       ${dataDir}`,
       `  Demo accounts:     ${accounts}`,
-      `  Demo password:     ${demoPassword}  (the one in force when the data folder was first created)`,
+      `  Workbench:         ${origin}${WORKBENCH_PATH}`,
+      `  Staff accounts:    ${staff[0]}, one per department: ${staff.slice(1).join(', ')}`,
+      demoPasswordLine(demoPassword, inForce),
       '',
     ].join('\n'),
   );

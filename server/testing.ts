@@ -1,4 +1,4 @@
-// Helpers shared by the server tests: a throw-away app and the two protocols' calls.
+// Helpers shared by the server tests: a throw-away app, the two protocols' calls and the workbench's.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildApp, type AppOptions } from './app.js';
 import { formatTime, makeToken } from './auth/signing.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_KEY } from './config.js';
+import { WORKBENCH_CALLS, WORKBENCH_HEADER, WORKBENCH_HEADER_VALUE, workbenchAddress, type WorkbenchCall } from '../protocol/workbench.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -91,3 +92,28 @@ export function upload(app: FastifyInstance, parts: readonly Part[]) {
 }
 
 export const json = <T = Record<string, unknown>>(reply: LightMyRequestResponse): T => reply.json<T>();
+
+/** A call of the workbench's API: GETs carry the fields in the query, POSTs as a form with the header changing calls need. */
+export function workbench(
+  app: FastifyInstance,
+  call: WorkbenchCall,
+  fields: Record<string, string> = {},
+  cookie = '',
+  opts: { header?: boolean } = {},
+) {
+  const { method } = WORKBENCH_CALLS[call];
+  const headers: Record<string, string> = {};
+  if (cookie !== '') headers.cookie = cookie;
+  const query = new URLSearchParams(fields).toString();
+  if (method === 'GET') return app.inject({ method, url: workbenchAddress(call) + (query ? `?${query}` : ''), headers });
+  if (opts.header !== false) headers[WORKBENCH_HEADER] = WORKBENCH_HEADER_VALUE;
+  return app.inject({ method, url: workbenchAddress(call), headers: { ...headers, 'content-type': FORM }, payload: query });
+}
+
+/** Signs a staff member in; gives the Cookie header that carries the session. */
+export async function staffSession(app: FastifyInstance, loginname = 'chuangkou', password = DEFAULT_DEMO_PASSWORD): Promise<string> {
+  const reply = await workbench(app, 'signIn', { loginname, password });
+  const cookie = String(reply.headers['set-cookie'] ?? '').split(';')[0] ?? '';
+  if (reply.statusCode !== 200 || !cookie.includes('=')) throw new Error(`staff sign-in of ${loginname} failed: ${reply.body}`);
+  return cookie;
+}

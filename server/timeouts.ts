@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerOptions } from 'node:http';
+import type { ServerSettings } from './config.js';
 
 export interface IdleLimits {
   /** Inactivity allowed while a request body is being received. */
@@ -8,7 +9,7 @@ export interface IdleLimits {
   connectionTimeoutMs: number;
 }
 
-const hasBody = (raw: IncomingMessage): boolean =>
+export const hasBody = (raw: IncomingMessage): boolean =>
   raw.headers['transfer-encoding'] !== undefined || Number(raw.headers['content-length'] ?? 0) > 0;
 
 /**
@@ -41,4 +42,23 @@ export function cutStalledBodies(app: FastifyInstance, limits: IdleLimits): void
     });
     done();
   });
+}
+
+/**
+ * The server's own limits as set: a connection idle between requests is closed
+ * after the same limit as any idle one, and the header and whole-request limits
+ * are checked often enough that a short one is kept (Node checks every 30 s).
+ */
+export function serverTimeouts(s: Pick<ServerSettings, 'requestTimeoutMs' | 'connectionTimeoutMs'>) {
+  const headersTimeout = Math.min(60_000, s.requestTimeoutMs);
+  const http: ServerOptions = {
+    headersTimeout,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(headersTimeout / 10))),
+  };
+  return {
+    requestTimeout: s.requestTimeoutMs,
+    connectionTimeout: s.connectionTimeoutMs,
+    keepAliveTimeout: s.connectionTimeoutMs,
+    http,
+  };
 }

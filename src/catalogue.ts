@@ -6,8 +6,17 @@ import { guideScreens } from './guide/catalogue';
 import { homeScreens } from './home/catalogue';
 import { progressScreens } from './progress/catalogue';
 import { settingsScreens } from './settings/catalogue';
+import { trustScreens } from './trust/catalogue';
 
-export const SCREENS = [...homeScreens, ...guideScreens, ...accountScreens, ...settingsScreens, ...filingScreens, ...progressScreens];
+export const SCREENS = [
+  ...homeScreens,
+  ...guideScreens,
+  ...accountScreens,
+  ...settingsScreens,
+  ...filingScreens,
+  ...progressScreens,
+  ...trustScreens,
+];
 
 type Defined = (typeof SCREENS)[number];
 

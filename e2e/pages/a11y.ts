@@ -102,8 +102,8 @@ export async function reflowProblems(page: Page, scope: Scope): Promise<string[]
       for (let a: Element | null = parent; a && a !== doc; a = a.parentElement) {
         const s = getComputedStyle(a);
         const clipX = s.overflowX !== 'visible';
-        const clipY = s.overflowY !== 'visible';
-        if (!clipX && !clipY) continue;
+        // A box that scrolls up and down (the side panel) keeps what is below its fold in reach.
+        const clipY = s.overflowY === 'hidden' || s.overflowY === 'clip';
         const r = a.getBoundingClientRect();
         const cutX = clipX && (box.left < r.left - 1 || box.right > r.right + 1);
         const cutY = clipY && (box.top < r.top - 1 || box.bottom > r.bottom + 1);
@@ -112,6 +112,8 @@ export async function reflowProblems(page: Page, scope: Scope): Promise<string[]
           out.push(`${label} is cut off by ${describe(a)} (overflow ${s.overflowX}/${s.overflowY})`);
           break;
         }
+        // Nothing above a box fixed to the viewport clips it.
+        if (s.position === 'fixed') break;
       }
     }
     return out;
@@ -179,10 +181,11 @@ export async function settle(page: Page): Promise<void> {
 
 /** Makes the root text size 200 %, as a phone's large-text setting would; gives the way back. */
 export async function doubleText(page: Page): Promise<() => Promise<void>> {
-  const tag = await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  // Set on the root element itself: the page's policy admits no added style element.
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '200%', 'important'));
   await settle(page);
   return async () => {
-    await tag.evaluate((el) => (el as Element).remove());
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
     // A page that was too wide leaves a phone zoomed out; undo that too.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.resetPageScaleFactor');

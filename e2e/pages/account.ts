@@ -24,6 +24,11 @@ export const DEMO = {
   counted: { username: COUNTED_ACCOUNT, password: demoAccount(0).password },
 } as const;
 
+/** How an identity number of ordinary length shows masked: its first 6 and last 4 characters. */
+export const maskedId = (v: string): string => v.slice(0, 6) + '*'.repeat(v.length - 10) + v.slice(-4);
+/** How a mobile number of ordinary length shows masked: its first 3 and last 4 digits. */
+export const maskedMobile = (v: string): string => v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4);
+
 export class LoginPage {
   readonly shell: AppShell;
   constructor(readonly page: Page) {
@@ -67,15 +72,26 @@ export class AccountInfoPage {
     return query;
   }
 
-  /** The rows as label → value, split at the two no-break spaces. */
+  /** The rows as label → value shown (a masked number as masked), split at the two no-break spaces. */
   async profile(): Promise<Record<string, string>> {
-    const rows = await this.page.locator('.account__row').allTextContents();
+    const rows = await this.page.locator('.account__row').evaluateAll((els) =>
+      els.map((el) => {
+        const copy = el.cloneNode(true) as Element;
+        copy.querySelectorAll('button').forEach((b) => b.remove());
+        return copy.textContent ?? '';
+      }),
+    );
     return Object.fromEntries(
       rows.map((r) => {
         const at = r.indexOf('\u00a0\u00a0');
         return [r.slice(0, at), r.slice(at + 2)];
       }),
     );
+  }
+
+  /** The toggle that shows a masked number whole ("显示身份证号", "显示手机号码"). */
+  reveal(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
   }
 
   get applyButton(): Locator {

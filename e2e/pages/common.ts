@@ -111,10 +111,16 @@ export class AppShell {
     return panel;
   }
 
-  /** Menu entries' texts in order. */
+  /** Entries of the menu (the nav named "菜单") in order. */
   async menuEntries(): Promise<string[]> {
     const panel = await this.openMenu();
-    return panel.getByRole('button').allTextContents();
+    return panel.getByRole('navigation', { name: '菜单', exact: true }).getByRole('button').allTextContents();
+  }
+
+  /** Entries of the panel's second group (the nav named "更多") in order; the panel is open. */
+  async moreEntries(): Promise<string[]> {
+    const more = this.page.locator('.side-panel').getByRole('navigation', { name: '更多', exact: true }).getByRole('button');
+    return (await more.allTextContents()).map((t) => t.trim());
   }
 
   async session(): Promise<Record<string, string>> {

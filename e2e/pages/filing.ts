@@ -70,9 +70,15 @@ export class ReportingEditPage {
     return this.page.locator('#' + id);
   }
 
-  /** Rows as label → value (text rows) for the rows that show text. */
+  /** Rows as label → value (text rows) for the rows that show text; a masked number as shown. */
   async textRows(): Promise<Record<string, string>> {
-    const rows = await this.page.locator('.filing-row:not(.filing-row--control)').allTextContents();
+    const rows = await this.page.locator('.filing-row:not(.filing-row--control)').evaluateAll((els) =>
+      els.map((el) => {
+        const copy = el.cloneNode(true) as Element;
+        copy.querySelectorAll('button').forEach((b) => b.remove());
+        return copy.textContent ?? '';
+      }),
+    );
     return Object.fromEntries(
       rows.map((r) => {
         const at = r.indexOf('\u00a0\u00a0');

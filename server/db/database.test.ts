@@ -1,9 +1,12 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signIn, testApp, type TestApp } from '../testing.js';
+import { GuideRepository } from '../repositories/guide.js';
+import { publicCase } from '../routes/publicCase.js';
+import { json, reporting, signed, signIn, testApp, upload, type TestApp } from '../testing.js';
+import { openDatabase } from './database.js';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -32,6 +35,40 @@ describe('the data folder', () => {
     }
   });
 
+  it('closes a folder made before (0755) at every start, and its files, old and new', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'srv-private-'));
+    try {
+      const dataDir = join(parent, 'data');
+      const files = join(dataDir, 'files');
+      t = await testApp({}, dataDir);
+      await t.close();
+      const seeded = readdirSync(files);
+      for (const dir of [dataDir, files]) chmodSync(dir, 0o755);
+      for (const name of [...seeded.map((n) => join('files', n)), 'services.db']) chmodSync(join(dataDir, name), 0o644);
+
+      t = await testApp({}, dataDir);
+      const user = await signIn(t.app);
+      const id = String(json(await reporting(t.app, 'addReportingInfo', { ...signed(user), itemCode: '10202' })).reportingInfoId);
+      const { typelist } = json<{ typelist: { type: string }[] }>(
+        await reporting(t.app, 'viewReportingInfo', { ...signed(user), reportingInfoId: id }),
+      );
+      const parts = Object.entries({ ...signed(user), type: typelist[0]!.type, reportingInfoId: id }).map(([name, value]) => ({
+        name,
+        value,
+      }));
+      expect(json(await upload(t.app, [...parts, { name: 'multFile', filename: 'new.txt', content: 'new' }])).flag).toBe('true');
+
+      expect([mode(dataDir), mode(files), mode(join(dataDir, 'services.db'))]).toEqual([0o700, 0o700, 0o600]);
+      const all = readdirSync(files);
+      expect(all.length).toBe(seeded.length + 1);
+      expect(all.map((n) => mode(join(files, n)))).toEqual(all.map(() => 0o600));
+    } finally {
+      await t?.close();
+      t = undefined;
+      rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
   it('gives each demo account its own salt and hash', async () => {
     t = await testApp();
     const db = new Database(join(t.dataDir, 'services.db'), { readonly: true });
@@ -46,5 +83,33 @@ describe('the data folder', () => {
     // Both still sign in with the one demo password.
     await signIn(t.app, 'qiye');
     await signIn(t.app, 'geren');
+  });
+});
+
+describe('a data folder made before cases knew their applicant kind', () => {
+  it('takes the new column on opening, and its cases answer the applicant masked', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'srv-cases-'));
+    try {
+      const old = openDatabase(dataDir);
+      old.exec(`ALTER TABLE cases DROP COLUMN ispersonal`);
+      old.pragma('user_version = 2');
+      old
+        .prepare(
+          `INSERT INTO cases (workno, transname, depname, relationname, accept_user_name, workstatus, promisstime, applyperson, createtime)
+           VALUES ('OLD1', '事项', '部门', '联系人', '办理人', '已受理', '5', '周雨桐', '2026-01-01 00:00:00')`,
+        )
+        .run();
+      old.close();
+      const db = openDatabase(dataDir);
+      try {
+        const found = new GuideRepository(db).findCase(['OLD1']);
+        expect(found?.ispersonal).toBe('');
+        expect(publicCase(found!).applyperson).toBe('周*桐');
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -141,11 +141,70 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    loginname TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    display_name TEXT NOT NULL
+  );
+  CREATE TABLE staff_departments (
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    department_id INTEGER NOT NULL REFERENCES departments(id),
+    PRIMARY KEY (staff_id, department_id)
+  );
+  -- Apart from the citizens' sessions: an id of one kind opens nothing of the other.
+  CREATE TABLE staff_sessions (
+    id_hash TEXT PRIMARY KEY,
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL
+  );
+  -- Every move of a filing, its submission first; a later submission adds to it.
+  CREATE TABLE filing_history (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    filing_id INTEGER NOT NULL REFERENCES filings(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    from_status TEXT NOT NULL,
+    to_status TEXT NOT NULL,
+    handler TEXT NOT NULL,
+    opinion TEXT NOT NULL
+  );
+  CREATE INDEX filing_history_filing ON filing_history(filing_id, id);
+  ALTER TABLE filings ADD COLUMN status_at INTEGER NOT NULL DEFAULT 0;
+  -- Set by the first return (退回补正) and kept: the history holds a return.
+  ALTER TABLE filings ADD COLUMN returned INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE filings ADD COLUMN queue TEXT GENERATED ALWAYS AS (
+    CASE
+      WHEN status = '2' THEN 'pending'
+      WHEN status IN ('3', '4') THEN 'handling'
+      WHEN status = '0' AND returned = 1 THEN 'returned'
+      WHEN status IN ('5', '6') THEN 'done'
+      WHEN status = '7' THEN 'refused'
+    END
+  ) VIRTUAL;
+  CREATE INDEX filings_queue ON filings(queue, status_at DESC, id DESC);
+  -- A case opened by 受理 belongs to its filing; the demo cases to none.
+  ALTER TABLE cases ADD COLUMN filing_id INTEGER REFERENCES filings(id) ON DELETE CASCADE;
+  CREATE UNIQUE INDEX cases_filing ON cases(filing_id) WHERE filing_id IS NOT NULL;
+  UPDATE filings SET status_at = COALESCE(submitted_at, created_at);
+  -- Filings submitted before there was a history get their submission, and the step to where they stand.
+  INSERT INTO filing_history (filing_id, at, from_status, to_status, handler, opinion)
+    SELECT id, submitted_at, '0', '2', '', '' FROM filings
+     WHERE submitted_at IS NOT NULL AND status IN ('2', '3', '4', '5', '6', '7') ORDER BY id;
+  INSERT INTO filing_history (filing_id, at, from_status, to_status, handler, opinion)
+    SELECT id, submitted_at, '2', status, '', remark FROM filings
+     WHERE submitted_at IS NOT NULL AND status IN ('3', '4', '5', '6', '7') ORDER BY id;
+  `,
+  // Whether a case's applicant is a person ("1") or an organisation ("0"): a
+  // person's name is answered masked. Cases of an older folder are unknown ('') and masked.
+  `ALTER TABLE cases ADD COLUMN ispersonal TEXT NOT NULL DEFAULT '';`,
 ];
 
-/** Only the server's own user may read the data folder and its database. */
+/** Only the server's own user may read the data folder and its database; a folder made before is closed too. */
 export function makePrivateFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
 }
 
 function makePrivateDatabaseFile(path: string): void {

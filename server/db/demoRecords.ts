@@ -1,10 +1,10 @@
 // Demo progress cases, the two demo accounts and their filings.
 // All names and numbers are made up for the demo.
 import type { Profile } from '../repositories/accounts.js';
-import type { CaseRecord } from '../repositories/guide.js';
+import type { StoredCase } from '../repositories/guide.js';
 
-/** One query code holds spaces, as codes typed by hand sometimes do. */
-export const DEMO_CASES: CaseRecord[] = [
+/** One query code holds spaces, as codes typed by hand sometimes do. Two applicants are people, the rest organisations. */
+export const DEMO_CASES: StoredCase[] = [
   {
     workno: 'YC20260001',
     transname: '食品经营许可（新办）',
@@ -14,6 +14,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已办结',
     promisstime: '7',
     applyperson: '曜川青禾食品有限公司',
+    ispersonal: '0',
     createtime: '2026-03-02 09:14:27',
   },
   {
@@ -25,6 +26,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已办结',
     promisstime: '1',
     applyperson: '周雨桐',
+    ispersonal: '1',
     createtime: '2026-03-05 10:02:51',
   },
   {
@@ -36,6 +38,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '审查中',
     promisstime: '3',
     applyperson: '曜川城建工程有限公司',
+    ispersonal: '0',
     createtime: '2026-04-11 14:36:09',
   },
   {
@@ -47,6 +50,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '现场核查',
     promisstime: '20',
     applyperson: '曜川仁和门诊部',
+    ispersonal: '0',
     createtime: '2026-05-20 08:47:33',
   },
   {
@@ -58,6 +62,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已受理',
     promisstime: '20',
     applyperson: '程思远',
+    ispersonal: '1',
     createtime: '2026-06-03 11:20:45',
   },
   {
@@ -69,6 +74,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已办结',
     promisstime: '5',
     applyperson: '曜川顺达物流有限公司',
+    ispersonal: '0',
     createtime: '2026-07-15 15:05:12',
   },
   {
@@ -80,6 +86,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '补正材料',
     promisstime: '10',
     applyperson: '曜川远山国际旅行社有限公司',
+    ispersonal: '0',
     createtime: '2026-08-21 09:58:40',
   },
   {
@@ -91,6 +98,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已办结',
     promisstime: '1',
     applyperson: '曜川康宁养老服务中心',
+    ispersonal: '0',
     createtime: '2026-09-09 10:31:18',
   },
   {
@@ -102,6 +110,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '不予许可',
     promisstime: '10',
     applyperson: '曜川青禾食品有限公司',
+    ispersonal: '0',
     createtime: '2026-10-12 16:42:03',
   },
   {
@@ -113,6 +122,7 @@ export const DEMO_CASES: CaseRecord[] = [
     workstatus: '已受理',
     promisstime: '10',
     applyperson: '曜川星光广告传媒有限公司',
+    ispersonal: '0',
     createtime: '2026-11-30 13:25:56',
   },
 ];

@@ -2,7 +2,9 @@ import { formatTime } from '../auth/signing.js';
 import type { FileStore } from '../repositories/fileStore.js';
 import type { Db } from './database.js';
 import { DEFAULT_WORKFLOW, DEMO_DEPARTMENTS, DISTRICT, type DemoLeaf, type DemoParent } from './demoGuide.js';
-import { DEMO_ACCOUNTS, DEMO_CASES, DEMO_FILINGS, type DemoFile } from './demoRecords.js';
+import { DEMO_ACCOUNTS, DEMO_CASES, DEMO_FILINGS, type DemoFile, type DemoFiling } from './demoRecords.js';
+import { WORKBENCH_FILINGS } from './demoStaff.js';
+import { insertApplicants, insertStaff, walkDemoFilings, type SeededFiling } from './seedWorkbench.js';
 
 const SEEDED = 'seeded';
 
@@ -24,7 +26,7 @@ const clauses = (conditions: readonly string[]) => conditions.map((c, i) => `${i
 
 /**
  * Fills a new database with the demo content, once. `passwordHashes` holds
- * each demo account's password hash by login name.
+ * the password hash of each demo account, applicant and staff member by login name.
  */
 export function seedDemo(db: Db, files: FileStore, passwordHashes: ReadonlyMap<string, string>, now: number): void {
   if (isSeeded(db)) return;
@@ -34,11 +36,17 @@ export function seedDemo(db: Db, files: FileStore, passwordHashes: ReadonlyMap<s
       insertGuide(db);
       insertCases(db);
       insertAccounts(db, passwordHashes);
-      insertFilings(db, now, (f) => {
+      const store = (f: DemoFile) => {
         const name = files.write(f.fileExt === 'png' ? PNG : PDF);
         written.push(name);
         return name;
-      });
+      };
+      const demo = insertFilings(db, now, store, DEMO_FILINGS);
+      // After the demo accounts' filings, so that theirs keep their ids.
+      insertStaff(db, passwordHashes);
+      insertApplicants(db, passwordHashes);
+      const queued = insertFilings(db, now, store, WORKBENCH_FILINGS);
+      walkDemoFilings(db, [...demo, ...queued], now);
       db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`).run(SEEDED, formatTime(now));
     })();
   } catch (err) {
@@ -111,9 +119,9 @@ function insertGuide(db: Db): void {
 function insertCases(db: Db): void {
   const insert = db.prepare(
     `INSERT INTO cases (workno, transname, depname, relationname, accept_user_name, workstatus, promisstime,
-                        applyperson, createtime)
+                        applyperson, ispersonal, createtime)
      VALUES (@workno, @transname, @depname, @relationname, @acceptUserName, @workstatus, @promisstime, @applyperson,
-             @createtime)`,
+             @ispersonal, @createtime)`,
   );
   for (const c of DEMO_CASES) insert.run(c);
 }
@@ -132,7 +140,7 @@ function insertAccounts(db: Db, passwordHashes: ReadonlyMap<string, string>): vo
   }
 }
 
-function insertFilings(db: Db, now: number, store: (f: DemoFile) => string): void {
+function insertFilings(db: Db, now: number, store: (f: DemoFile) => string, list: readonly DemoFiling[]): SeededFiling[] {
   const account = db.prepare<[string], { id: number; ispersonal: number } & Record<string, string>>(
     `SELECT id, ispersonal, blnum, enpname, username, mobile, creditcard, phone, enpaddress FROM accounts
       WHERE loginname = ?`,
@@ -154,8 +162,9 @@ function insertFilings(db: Db, now: number, store: (f: DemoFile) => string): voi
     `INSERT INTO files (filing_id, type, title, file_ext, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
 
+  const inserted: SeededFiling[] = [];
   // Oldest first, so that ids grow with age as they would in use.
-  for (const f of [...DEMO_FILINGS].sort((a, b) => b.ageHours - a.ageHours)) {
+  for (const f of [...list].sort((a, b) => b.ageHours - a.ageHours)) {
     const owner = account.get(f.loginname);
     const target = item.get(f.item);
     if (!owner || !target) throw new Error(`demo filing ${f.item}: unknown account or item`);
@@ -194,5 +203,7 @@ function insertFilings(db: Db, now: number, store: (f: DemoFile) => string): voi
       const size = attachment.fileExt === 'png' ? PNG.length : PDF.length;
       file.run(filingId, String(section.id), attachment.title, attachment.fileExt, name, size, createdAt);
     }
+    inserted.push({ id: Number(filingId), filing: f, createdAt });
   }
+  return inserted;
 }

@@ -65,7 +65,7 @@ function freePort(): Promise<number> {
 }
 
 /** The shipped block with its deployment paths and back ends pointed at the test's own. */
-function localBlock(port: number, dist: string, backend: string): string {
+function localBlock(port: number, dist: string, backend: string, unreachable: string): string {
   let block = readFileSync(docs('licensing.conf'), 'utf8');
   const swaps: [string, string][] = [
     ['listen 80;', `listen 127.0.0.1:${port};`],
@@ -75,6 +75,12 @@ function localBlock(port: number, dist: string, backend: string): string {
     ['/etc/nginx/snippets/licensing-proxy.conf', docs('proxy.conf')],
     ['http://spj.yaochuan.gov.cn;', `${backend};`],
     ['http://wsbs.yaochuan.gov.cn:8088;', `${backend};`],
+    // One more service path, its back end down, passed on as the two are: nginx answers it with its own 502.
+    [
+      '    # Reporting service.',
+      `    location /down/ {\n        proxy_pass ${unreachable};\n        include ${docs('proxy.conf')};\n` +
+        `        include ${join(root, SNIPPET_PATH)};\n    }\n\n    # Reporting service.`,
+    ],
   ];
   for (const [from, to] of swaps) {
     if (!block.includes(from)) throw new Error(`licensing.conf no longer holds "${from}"`);
@@ -103,11 +109,15 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     const address = server.server.address();
     serverPort = typeof address === 'object' && address ? address.port : 0;
     nginxPort = await freePort();
+    const downPort = await freePort();
 
     // nginx in the foreground, one process, every path it writes inside the test folder.
     const prefix = join(work, 'nginx');
     mkdirSync(join(prefix, 'logs'), { recursive: true });
-    writeFileSync(join(prefix, 'licensing.conf'), localBlock(nginxPort, dist, `http://127.0.0.1:${serverPort}`));
+    writeFileSync(
+      join(prefix, 'licensing.conf'),
+      localBlock(nginxPort, dist, `http://127.0.0.1:${serverPort}`, `http://127.0.0.1:${downPort}`),
+    );
     const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
       .map((kind) => `${kind}_temp_path ${join(prefix, kind)};`)
       .join('\n  ');
@@ -156,6 +166,7 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     ['/main'],
     ['/guide_itemList?deptId=3&name=%E5%B8%82'],
     ['/favicon.ico'],
+    ['/manifest.webmanifest'],
     ['script'],
     ['picture'],
     ['icon'],
@@ -185,6 +196,8 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
       const [answer, direct] = await Promise.all([get(nginxPort, path), get(serverPort, path)]);
       expect(answer.status).toBe(404);
       expect(direct.status).toBe(404);
+      // Never kept: the next release may bring the file.
+      expect([answer.headers['cache-control'], direct.headers['cache-control']]).toEqual(['no-store', 'no-store']);
       const { server: _name, ...fromNginx } = protectiveHeaders(answer.headers);
       expect(fromNginx).toEqual(protectiveHeaders(direct.headers));
     },
@@ -199,5 +212,51 @@ describe.skipIf(!hasNginx)('the nginx block, run on loopback', () => {
     expect(proxied.status).toBe(direct.status);
     expect(JSON.parse(proxied.body.toString())).toEqual(JSON.parse(direct.body.toString()));
     expect(proxied.headers['cache-control']).toBe('no-store');
+  });
+
+  it('sends the manifest typed as a web app manifest, as the server does', async () => {
+    const [direct, proxied] = await Promise.all([get(serverPort, '/manifest.webmanifest'), get(nginxPort, '/manifest.webmanifest')]);
+    expect(direct.headers['content-type']).toMatch(/^application\/manifest\+json/);
+    expect(proxied.headers['content-type']).toBe('application/manifest+json');
+  });
+
+  /** A request with a body far over the upload limit, declared and not sent: nginx refuses it itself. */
+  function oversized(port: number): Promise<Answer> {
+    return new Promise((done, fail) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        path: '/vantel/reporting/upload.do',
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(300 * 1024 * 1024) },
+      });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.flushHeaders();
+    });
+  }
+
+  it.each([
+    ['404 of a missing asset', () => get(nginxPort, '/assets/missing.svg'), 404],
+    ['413 of an upload over its limit', () => oversized(nginxPort), 413],
+    ['502 of a back end that is down', () => get(nginxPort, '/down/jsonUtilAction.do'), 502],
+  ])("puts the protective headers of a page on nginx's own %s, uncached", async (_name, ask, status) => {
+    const [answer, page] = await Promise.all([ask(), get(serverPort, '/')]);
+    expect(answer.status).toBe(status);
+    const { server: _name2, ...fromNginx } = protectiveHeaders(answer.headers);
+    expect(fromNginx).toEqual(protectiveHeaders(page.headers));
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('passes a service reply on with the protective headers once, not twice', async () => {
+    const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    const path = '/xzwebsjapp/jsonUtilAction.do?method=getDetail';
+    const [direct, proxied] = await Promise.all([get(serverPort, path, headers, 'workno=x'), get(nginxPort, path, headers, 'workno=x')]);
+    const { server: _name, ...fromNginx } = protectiveHeaders(proxied.headers);
+    expect(fromNginx).toEqual(protectiveHeaders(direct.headers));
   });
 });

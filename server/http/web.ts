@@ -3,49 +3,82 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 
-// The map screen loads the map service's script, tiles and styles; nothing else leaves the origin.
-const MAP_HOSTS = 'api.map.baidu.com *.bdimg.com *.baidu.com';
+// The map screen loads the map service's scripts from these hosts only (its loader, its
+// anti-abuse script, its click lookups), its style sheet from the first, its tiles from the rest.
+const MAP_SCRIPT_HOSTS = ['https://api.map.baidu.com', 'https://dlswbr.baidu.com', 'https://mapclick.map.baidu.com'];
+const MAP_IMAGE_HOSTS = ['https://api.map.baidu.com', 'https://*.bdimg.com'];
+
+/** Where browsers send policy violations (`report-uri`, and `report-to` by the endpoint's name). */
+export const CSP_REPORT_PATH = '/csp-report';
+const REPORT_GROUP = 'csp';
+export const REPORTING_ENDPOINTS = `${REPORT_GROUP}="${CSP_REPORT_PATH}"`;
 
 const CSP_DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
-  'script-src': ["'self'", MAP_HOSTS],
-  'style-src': ["'self'", "'unsafe-inline'", MAP_HOSTS],
-  'img-src': ["'self'", 'data:', 'blob:', MAP_HOSTS],
-  'connect-src': ["'self'", MAP_HOSTS],
+  'script-src': ["'self'", ...MAP_SCRIPT_HOSTS],
+  // No inline style elements but the page's own (by hash, added below); the map library
+  // positions its markup with style attributes, which only the attribute directive admits.
+  'style-src': ["'self'", 'https://api.map.baidu.com'],
+  'style-src-attr': ["'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:', ...MAP_IMAGE_HOSTS],
+  'connect-src': ["'self'", 'https://api.map.baidu.com'],
   'font-src': ["'self'", 'data:'],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
+  'report-uri': [CSP_REPORT_PATH],
+  'report-to': [REPORT_GROUP],
 };
 
-/** The directives; `scriptHashes` admit the page's own inline boot scripts and nothing else inline. */
-function cspDirectives(scriptHashes: readonly string[]): Record<string, string[]> {
-  return { ...CSP_DIRECTIVES, 'script-src': [...CSP_DIRECTIVES['script-src']!, ...scriptHashes.map((h) => `'${h}'`)] };
+/** The sha256 sources of a built page's inline scripts and inline style elements. */
+export interface InlineHashes {
+  scripts: readonly string[];
+  styles: readonly string[];
 }
 
-export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
-  return Object.entries(cspDirectives(scriptHashes))
+const NO_HASHES: InlineHashes = { scripts: [], styles: [] };
+const sources = (hashes: readonly string[]) => hashes.map((h) => `'${h}'`);
+
+/** The directives; the hashes admit the page's own inline scripts and styles and nothing else inline. */
+function cspDirectives(hashes: InlineHashes): Record<string, string[]> {
+  return {
+    ...CSP_DIRECTIVES,
+    'script-src': [...CSP_DIRECTIVES['script-src']!, ...sources(hashes.scripts)],
+    'style-src': [...CSP_DIRECTIVES['style-src']!, ...sources(hashes.styles)],
+  };
+}
+
+export function contentSecurityPolicy(hashes: InlineHashes = NO_HASHES): string {
+  return Object.entries(cspDirectives(hashes))
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ');
 }
 
 export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
+const sha256 = (text: string) => 'sha256-' + createHash('sha256').update(text, 'utf8').digest('base64');
+
 /** sha256 sources of the inline scripts a built index.html carries. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (m) => 'sha256-' + createHash('sha256').update(m[1]!, 'utf8').digest('base64'),
-  );
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => sha256(m[1]!));
 }
 
-/** The hashes of the inline scripts of the app being served (read once, at start). */
-export function builtScriptHashes(distDir: string | undefined): string[] {
-  if (distDir === undefined) return [];
+/** sha256 sources of the inline style elements a built index.html carries. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...new Set([...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g)].map((m) => sha256(m[1]!)))];
+}
+
+/** The hashes of the inline scripts and styles of the app being served (read once, at start). */
+export function builtInlineHashes(distDir: string | undefined): InlineHashes {
+  if (distDir === undefined) return NO_HASHES;
   const index = join(distDir, 'index.html');
-  return existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
+  if (!existsSync(index)) return NO_HASHES;
+  const html = readFileSync(index, 'utf8');
+  return { scripts: inlineScriptHashes(html), styles: inlineStyleHashes(html) };
 }
 
 /** A year, and the hosts below the app's own are left to their owners. */
@@ -66,10 +99,10 @@ export function answerKind(url: string): AnswerKind {
 }
 
 /** The security headers of every answer; helmet's other headers are left off. */
-export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly string[] = [], kind: AnswerKind = 'page'): HelmetOptions {
+export function helmetOptions(servedOverHttps: boolean, hashes: InlineHashes = NO_HASHES, kind: AnswerKind = 'page'): HelmetOptions {
   const page = kind === 'page';
   return {
-    contentSecurityPolicy: page ? { useDefaults: false, directives: cspDirectives(scriptHashes) } : false,
+    contentSecurityPolicy: page ? { useDefaults: false, directives: cspDirectives(hashes) } : false,
     xContentTypeOptions: true,
     xFrameOptions: page ? { action: 'deny' } : false,
     // The map service checks its access key against the page's origin, so the origin is still sent.
@@ -89,10 +122,15 @@ export function helmetOptions(servedOverHttps: boolean, scriptHashes: readonly s
 
 // Built once: helmet parses its options each time it is made, too slow for every request.
 type HeaderSetter = ReturnType<typeof helmet>;
-function headerSetters(servedOverHttps: boolean, scriptHashes: readonly string[]): Record<AnswerKind, HeaderSetter> {
+function headerSetters(servedOverHttps: boolean, hashes: InlineHashes): Record<AnswerKind, HeaderSetter> {
+  const page = helmet(helmetOptions(servedOverHttps, hashes, 'page'));
   return {
-    page: helmet(helmetOptions(servedOverHttps, scriptHashes, 'page')),
-    code: helmet(helmetOptions(servedOverHttps, scriptHashes, 'code')),
+    // The policy's `report-to` names this endpoint.
+    page: (req, res, next) => {
+      res.setHeader('Reporting-Endpoints', REPORTING_ENDPOINTS);
+      page(req, res, next);
+    },
+    code: helmet(helmetOptions(servedOverHttps, hashes, 'code')),
   };
 }
 
@@ -101,15 +139,26 @@ export function applySecurityHeaders(
   request: FastifyRequest,
   reply: FastifyReply,
   servedOverHttps: boolean,
-  scriptHashes: readonly string[] = [],
+  hashes: InlineHashes = NO_HASHES,
 ): void {
-  headerSetters(servedOverHttps, scriptHashes)[answerKind(request.url)](request.raw, reply.raw, () => {});
+  headerSetters(servedOverHttps, hashes)[answerKind(request.url)](request.raw, reply.raw, () => {});
+}
+
+/** A page's protective headers as name and value, for answers written straight to a socket. */
+export function pageHeaders(servedOverHttps: boolean, hashes: InlineHashes = NO_HASHES): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: unknown) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  headerSetters(servedOverHttps, hashes).page({} as IncomingMessage, res as unknown as ServerResponse, () => {});
+  return [...headers];
 }
 
 /** Security headers on every answer, the services' and the files' alike; service replies are never kept. */
-export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean, scriptHashes: readonly string[] = []): Promise<void> {
+export async function securityHeaders(app: FastifyInstance, servedOverHttps: boolean, hashes: InlineHashes = NO_HASHES): Promise<void> {
   // The Fastify plugin makes helmet anew for each request; the ones made here serve them all.
-  const setters = headerSetters(servedOverHttps, scriptHashes);
+  const setters = headerSetters(servedOverHttps, hashes);
   app.addHook('onRequest', (request, reply, next) =>
     setters[answerKind(request.url)](request.raw, reply.raw, (err) => next(err as Error | undefined)),
   );

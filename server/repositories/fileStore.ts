@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 const PARTIAL = '.part';
 const STORED_NAME = /^[0-9a-f-]{36}$/;
+/** Attachments are readable by the server's own user only. */
+const FILE_MODE = 0o600;
 
 export interface Received {
   /** The generated name, valid once `commit` has run. */
@@ -22,9 +24,10 @@ export interface Received {
 export class FileStore {
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true });
-    // Leftovers of uploads cut off by a crash.
+    // Leftovers of uploads cut off by a crash go; files written before with a wider mode are closed.
     for (const name of readdirSync(dir)) {
       if (name.endsWith(PARTIAL)) rmSync(join(dir, name), { force: true });
+      else if (STORED_NAME.test(name)) chmodSync(join(dir, name), FILE_MODE);
     }
   }
 
@@ -47,7 +50,7 @@ export class FileStore {
     });
     const partial = this.path(name) + PARTIAL;
     try {
-      await pipeline(stream, counter, createWriteStream(partial, { flags: 'wx' }));
+      await pipeline(stream, counter, createWriteStream(partial, { flags: 'wx', mode: FILE_MODE }));
     } catch (err) {
       rmSync(partial, { force: true });
       throw err;
@@ -68,10 +71,15 @@ export class FileStore {
     for (const name of names) rmSync(this.path(name), { force: true });
   }
 
+  /** Reads a stored file (a staff download). */
+  read(name: string): Readable {
+    return createReadStream(this.path(name));
+  }
+
   /** Writes a file straight away (demo content). */
   write(content: Buffer): string {
     const name = randomUUID();
-    writeFileSync(this.path(name), content, { flag: 'wx' });
+    writeFileSync(this.path(name), content, { flag: 'wx', mode: FILE_MODE });
     return name;
   }
 }

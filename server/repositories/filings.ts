@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { FilingItem } from './guide.js';
+import { FilingHistory } from './history.js';
+import type { HistoryEntry } from '../../protocol/extensions.js';
 import type { AttachmentFile, AttachmentType, FilingDetail as FilingDetailReply, FilingSummary } from '../../protocol/reporting.js';
 import type { SubmissionValues } from '../../protocol/submission.js';
 
@@ -45,8 +47,10 @@ const DETAIL_COLUMNS = `CAST(id AS TEXT) AS id, CAST(item_id AS TEXT) AS itemCod
 /** Filings and their attachments. Every read and change is scoped to one account. */
 export class FilingRepository {
   private readonly q;
+  private readonly history: FilingHistory;
 
   constructor(private readonly db: Db) {
+    this.history = new FilingHistory(db);
     this.q = {
       count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM filings WHERE account_id = ?`),
       page: db.prepare<[number, number, number], FilingSummary>(
@@ -76,7 +80,7 @@ export class FilingRepository {
         `UPDATE filings SET status = '2', orgcode = @orgcode, orgname = @orgname, orgtype = @orgtype, whos = @whos,
                 customname = @customname, cardtype = @cardtype, creditcard = @creditcard,
                 apply_reason = @applyreason, contract = @contract, id_number = @idnumber, mobile = @mobile,
-                phone = @phone, address = @address, submitted_at = @now
+                phone = @phone, address = @address, submitted_at = @now, status_at = @now
           WHERE id = @id AND account_id = @accountId AND status = '0'`,
       ),
       deleteFiling: db.prepare<[number]>(`DELETE FROM filings WHERE id = ?`),
@@ -89,6 +93,12 @@ export class FilingRepository {
           WHERE f.id = ? AND r.account_id = ?`,
       ),
       deleteFile: db.prepare<[number]>(`DELETE FROM files WHERE id = ?`),
+      filingTotals: db.prepare<[number], { files: number; bytes: number }>(
+        `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM files WHERE filing_id = ?`,
+      ),
+      accountBytes: db.prepare<[number], { bytes: number }>(
+        `SELECT COALESCE(SUM(f.size), 0) AS bytes FROM files f JOIN filings r ON r.id = f.filing_id WHERE r.account_id = ?`,
+      ),
     };
   }
 
@@ -116,6 +126,12 @@ export class FilingRepository {
     return this.q.detail.get(id, accountId);
   }
 
+  /** The steps of one of the account's filings and its query code; undefined when it is not the account's. */
+  steps(accountId: number, id: number): { workno: string; data: HistoryEntry[] } | undefined {
+    if (!this.q.status.get(id, accountId)) return undefined;
+    return { workno: this.history.workno(id), data: this.history.publicEntries(id) };
+  }
+
   types(filingId: number): AttachmentType[] {
     return this.q.types.all(filingId);
   }
@@ -136,6 +152,8 @@ export class FilingRepository {
       const refused = this.draftCheck(accountId, id);
       if (refused) return refused;
       this.q.submit.run({ ...fields, id, accountId, now });
+      // A returned filing submitted again adds to its history; nothing of it is cleared.
+      this.history.record({ filingId: id, at: now, from: DRAFT, to: '2', handler: '', opinion: '' });
       return { ok: true, value: undefined };
     })();
   }
@@ -179,5 +197,12 @@ export class FilingRepository {
       this.q.deleteFile.run(fileId);
       return { ok: true, value: row.stored_name };
     })();
+  }
+
+  /** What a filing's attachments and all of its account's take, against the quotas. */
+  attachmentTotals(accountId: number, filingId: number): { filingFiles: number; filingBytes: number; accountBytes: number } {
+    const filing = this.q.filingTotals.get(filingId) ?? { files: 0, bytes: 0 };
+    const account = this.q.accountBytes.get(accountId) ?? { bytes: 0 };
+    return { filingFiles: filing.files, filingBytes: filing.bytes, accountBytes: account.bytes };
   }
 }

@@ -11,6 +11,11 @@ import type { AttachmentType } from '../../protocol/reporting.js';
 
 export type { CaseRecord };
 
+/** A case as stored: its reply fields and whether the applicant is a person ("1") or an organisation ("0"). */
+export interface StoredCase extends CaseRecord {
+  ispersonal: string;
+}
+
 /** Stored items give the leaf mark as text. */
 export interface ItemEntry extends ItemEntryReply {
   isleaf: string;
@@ -86,9 +91,9 @@ export class GuideRepository {
         `SELECT CAST(id AS TEXT) AS materialid, name AS materialname FROM materials WHERE item_id = ? ORDER BY position, id`,
       ),
       leaf: db.prepare<[number], { id: number; name: string }>(`SELECT id, name FROM items WHERE id = ? AND is_leaf = 1`),
-      caseByNo: db.prepare<[string], CaseRecord>(
+      caseByNo: db.prepare<[string], StoredCase>(
         `SELECT workno, transname, depname, relationname, accept_user_name AS acceptUserName, workstatus,
-                promisstime, applyperson, createtime FROM cases WHERE workno = ?`,
+                promisstime, applyperson, createtime, ispersonal FROM cases WHERE workno = ?`,
       ),
     };
   }
@@ -152,7 +157,7 @@ export class GuideRepository {
   }
 
   /** The first case found under any of the given codes, tried in order. */
-  findCase(codes: readonly string[]): CaseRecord | undefined {
+  findCase(codes: readonly string[]): StoredCase | undefined {
     for (const code of codes) {
       const found = this.q.caseByNo.get(code);
       if (found) return found;

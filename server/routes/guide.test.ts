@@ -192,6 +192,16 @@ describe('getDetail', () => {
     expect(work[0]?.workno).toBe('YC 2026 0007');
   });
 
+  it.each([
+    ['an individual applicant masked', 'YC20260002', '周*桐'],
+    ['an individual applicant masked', 'YC20260005', '程*远'],
+    ['an organisation in full', 'YC20260004', '曜川仁和门诊部'],
+  ])('answers %s (%s)', async (_what, workno, shown) => {
+    const { work } = json<{ work: Record<string, string>[] }>(await guide(t.app, 'getDetail', { workno }));
+    expect(work[0]?.applyperson).toBe(shown);
+    expect(work[0]).not.toHaveProperty('ispersonal');
+  });
+
   it.each(['', 'YC99999999', '%E4%'])('gives an empty list for %j', async (workno) => {
     expect(json(await guide(t.app, 'getDetail', { workno }))).toEqual({ work: [] });
   });

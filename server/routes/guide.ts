@@ -2,8 +2,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { checkSignature } from '../auth/signing.js';
 import { signIn } from '../auth/signIn.js';
 import { readFields, type FieldRules } from '../http/forms.js';
+import { LookupThrottle } from '../http/lookupThrottle.js';
+import { SampledLog } from '../http/sampledLog.js';
 import { profileOf } from '../repositories/accounts.js';
 import { idOf, type Services } from '../services.js';
+import { publicCase } from './publicCase.js';
 
 const refusal = (msg: string) => ({ resultType: 1, msg });
 
@@ -59,6 +62,8 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 /** The guide service: one address, the method named in the query. */
 export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
   const { guide, accounts, settings, now } = services;
+  const lookups = new LookupThrottle(settings, now);
+  const lookupRefusals = new SampledLog('lookup', settings.refusalLogPerMinute, now);
 
   function fields<M extends keyof typeof RULES>(method: M, request: FastifyRequest, reply: FastifyReply) {
     const checked = readFields(request.body, RULES[method]);
@@ -109,8 +114,16 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
     async getDetail(request, reply) {
       const f = fields('getDetail', request, reply);
       if (!f) return reply;
+      const { verdict, found: hit } = lookups.begin(request.ip);
+      if (verdict.refused) {
+        lookupRefusals.warn(request.log, { event: 'lookup', ip: request.ip }, 'case lookup refused: too many misses');
+        const seconds = String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000)));
+        return reply.code(429).header('Retry-After', seconds).send(refusal('查询过于频繁，请稍后再试'));
+      }
+      if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
       const found = guide.findCase(caseCodes(f.workno));
-      return { work: found ? [found] : [] };
+      if (found) hit();
+      return { work: found ? [publicCase(found)] : [] };
     },
 
     async loginUser(request, reply) {

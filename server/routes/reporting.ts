@@ -8,7 +8,18 @@ import type { DraftChange } from '../repositories/filings.js';
 import { idOf, type Services } from '../services.js';
 import { describeFile, submittedValues } from './reportingChecks.js';
 import { RULES, SCHEMAS, SIGNED_RULES } from './reportingSchemas.js';
-import { PartialBytes, readUpload, type Admission, type ReceivedFile, type UploadState } from './uploadStream.js';
+import { UploadShares, type Share } from './uploadShares.js';
+import {
+  OVER_QUOTA,
+  readNoMore,
+  readUpload,
+  SERVER_BUSY,
+  TOO_MANY_ATTACHMENTS,
+  UPLOAD_IN_FLIGHT,
+  type Admission,
+  type ReceivedFile,
+  type UploadState,
+} from './uploadStream.js';
 
 const PAGE_SIZE = 10;
 
@@ -142,13 +153,16 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     return accepted({ msg: '删除成功' });
   });
 
-  // Bytes of unfinished uploads, across every request.
-  const partialBytes = new PartialBytes(settings.maxPartialBytes);
+  // Unfinished uploads, across every request: one at a time per account and filing, each with its share.
+  const shares = new UploadShares({ totalBytes: settings.maxPartialBytes, bytesPerKey: settings.partialBytesPerAccount });
 
   type Target = { account: Account; id: number; type: string };
 
-  /** The signed fields and the filing's owner, judged before a byte of the files is written. */
-  function admit(body: FormBody): Admission<Target> {
+  /**
+   * The signed fields and the filing's owner, then the upload's share and the
+   * quotas, judged before a byte of the files is written.
+   */
+  function admit(body: FormBody, declaredBytes: number | undefined, hold: (share: Share) => void): Admission<Target> {
     const checked = readFields(body, RULES.upload);
     const r = signedRequest('upload', checked.ok ? checked.fields : body, !checked.ok);
     if (!r.ok) return r;
@@ -156,24 +170,39 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     if (id === null) return { ok: false, refusal: refused(NOT_FOUND) };
     const target = filings.uploadTarget(r.account.id, id, r.fields.type);
     if (!target.ok) return { ok: false, refusal: target.reason === 'bad-type' ? refused('附件类型不正确') : draftRefusal(target) };
-    return { ok: true, target: { account: r.account, id, type: r.fields.type } };
+    const totals = filings.attachmentTotals(r.account.id, id);
+    const quotaBytes = Math.min(settings.maxFilingBytes - totals.filingBytes, settings.maxAccountBytes - totals.accountBytes);
+    if (quotaBytes <= 0) return { ok: false, refusal: refused(OVER_QUOTA) };
+    if (totals.filingFiles >= settings.maxFilingFiles) return { ok: false, refusal: refused(TOO_MANY_ATTACHMENTS) };
+    const share = shares.take([`account:${r.account.id}`, `filing:${id}`], declaredBytes);
+    if (share === 'busy') return { ok: false, refusal: refused(UPLOAD_IN_FLIGHT) };
+    if (share === 'full') return { ok: false, refusal: refused(SERVER_BUSY) };
+    hold(share);
+    const budget = { shareBytes: share.bytes, quotaBytes, files: settings.maxFilingFiles - totals.filingFiles };
+    return { ok: true, target: { account: r.account, id, type: r.fields.type }, budget };
   }
 
-  app.post('/upload.do', async (request) => {
+  app.post('/upload.do', async (request, reply) => {
     if (!request.isMultipart()) return refused('上传内容格式有误');
-    const state: UploadState = { received: [], taken: 0 };
+    const state: UploadState = { received: [] };
+    const length = Number(request.headers['content-length']);
+    const declared = Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+    let share: Share | undefined;
+    const admitThis = (body: FormBody) => admit(body, declared, (s) => (share = s));
     try {
-      const admitted = await readUpload(request, files, partialBytes, settings, state, admit);
+      const admitted = await readUpload(request, files, settings, state, admitThis);
       if (!admitted.ok) {
         files.discard(storedNames(state.received));
+        readNoMore(request, reply, settings.refusedBodyReadBytes);
         return admitted.refusal;
       }
       return store(admitted.target, state.received);
     } catch (err) {
       files.discard(storedNames(state.received));
+      readNoMore(request, reply, settings.refusedBodyReadBytes);
       return uploadFailure(err);
     } finally {
-      partialBytes.release(state.taken);
+      share?.release();
     }
   });
 

@@ -1,6 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../repositories/fileStore.js';
@@ -230,20 +228,6 @@ describe('delReportingInfo with files', () => {
 
 describe('uploads checked before they write', () => {
   const MB = 1024 * 1024;
-  let big: TestApp;
-  beforeAll(async () => {
-    big = await testApp({ maxPartialBytes: 4096 });
-  });
-  afterAll(() => big.close());
-
-  const bigFiles = () => join(big.dataDir, 'files');
-  const draftIn = async (app: TestApp, user: string) => {
-    const reply = json(await reporting(app.app, 'addReportingInfo', { ...signed(user), itemCode: '10202' }));
-    const id = String(reply.reportingInfoId);
-    const v = json<View>(await reporting(app.app, 'viewReportingInfo', { ...signed(user), reportingInfoId: id }));
-    return { id, type: v.typelist[0]?.type ?? '' };
-  };
-
   it.each([
     [
       'unsigned',
@@ -305,36 +289,5 @@ describe('uploads checked before they write', () => {
     const d = await draft();
     await upload(t.app, [...fields(qiye, d.id, d.type), file('\u202a报告\u202e\u2066终稿\u2069.txt')]);
     expect((await view(qiye, d.id)).filelist[0]).toMatchObject({ title: '报告终稿', fileExt: 'txt' });
-  });
-
-  it('refuses the next upload at once while others hold the cap, and takes it again once they are gone', async () => {
-    const user = await signIn(big.app, 'qiye');
-    const d = await draftIn(big, user);
-    const parts = [...fields(user, d.id, d.type), file('held.txt', 'h'.repeat(3500))];
-    const { payload, contentType } = multipart(parts);
-    await big.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = big.app.server.address() as AddressInfo;
-    // Everything but the end of the body: the server holds the partial file.
-    const held = httpRequest({
-      host: '127.0.0.1',
-      port,
-      method: 'POST',
-      path: '/vantel/reporting/upload.do',
-      headers: { 'content-type': contentType, 'content-length': payload.length },
-    });
-    held.on('error', () => {});
-    held.write(payload.subarray(0, payload.length - 60));
-    const partialSize = () =>
-      readdirSync(bigFiles())
-        .filter((n) => n.endsWith('.part'))
-        .reduce((n, f) => n + statSync(join(bigFiles(), f)).size, 0);
-    await vi.waitFor(() => expect(partialSize()).toBeGreaterThanOrEqual(3000), { timeout: 5000 });
-
-    const next = () => upload(big.app, [...fields(user, d.id, d.type), file('next.txt', 'n'.repeat(1000))]);
-    expect(json(await next())).toEqual({ flag: 'false', msg: '服务器繁忙，请稍后再上传' });
-
-    held.destroy();
-    await vi.waitFor(async () => expect(json(await next()).flag).toBe('true'), { timeout: 5000 });
-    expect(readdirSync(bigFiles()).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 });

@@ -20,7 +20,15 @@ const PROFILE = {
 };
 const OLD_CACHE = ['old', 'old单位', 'old码', 'old址', 'old人', 'old证', 'old电', 'old机', '1'];
 
-const rows = (): string[] => [...document.querySelectorAll('.account__row')].map((r) => r.textContent ?? '');
+// A row's text as read, without its toggle button.
+const rows = (): string[] =>
+  [...document.querySelectorAll('.account__row')].map((r) => {
+    const copy = r.cloneNode(true) as Element;
+    copy.querySelectorAll('button').forEach((b) => b.remove());
+    return copy.textContent ?? '';
+  });
+const toggle = (name: string): HTMLButtonElement =>
+  [...document.querySelectorAll<HTMLButtonElement>('.account__row button')].find((b) => b.getAttribute('aria-label') === name)!;
 const cache = (): Array<string | undefined> => PROFILE_KEYS.map((k) => readSession(k));
 
 function seedCache(): void {
@@ -47,7 +55,7 @@ describe('leftpage_accountInfo: the profile call', () => {
     w.unmount();
   });
 
-  it('shows nine rows: label, two no-break spaces, value', async () => {
+  it('shows nine rows: label, two no-break spaces, value (the identity and mobile numbers masked)', async () => {
     fakeNetwork(() => ({ json: PROFILE }));
     const w = await openScreen('leftpage_accountInfo');
     const nb = '\u00a0\u00a0';
@@ -57,11 +65,45 @@ describe('leftpage_accountInfo: the profile call', () => {
       '统一社会信用代码:' + nb + '91261102MA7C3KXW57',
       '联系地址:' + nb + '曜川区青禾路88号',
       '联系人:' + nb + '林书远',
-      '身份证号:' + nb + '261102198607153219',
+      '身份证号:' + nb + '261102********3219',
       '联系电话:' + nb + '026-6583021',
-      '手        机:' + nb + '13800261234',
+      '手        机:' + nb + '138****1234',
       '申报类型:' + nb + '企业',
     ]);
+    expect(document.body.textContent).not.toContain(PROFILE.creditcard);
+    expect(document.body.textContent).not.toContain(PROFILE.mobile);
+    w.unmount();
+  });
+
+  it.each([
+    ['显示身份证号', 5, '身份证号:', PROFILE.creditcard, '261102********3219'],
+    ['显示手机号码', 7, '手        机:', PROFILE.mobile, '138****1234'],
+  ])('"%s" shows the whole value and hides it again; the cache holds it whole', async (name, row, label, whole, masked) => {
+    writeSession('isgetUserDetail', 'false');
+    fakeNetwork(() => ({ json: PROFILE }));
+    const w = await openScreen('leftpage_accountInfo');
+    const button = toggle(name);
+    expect([button.textContent?.trim(), button.getAttribute('aria-pressed')]).toEqual(['显示', 'false']);
+    button.click();
+    await settle();
+    expect(rows()[row]).toBe(label + '\u00a0\u00a0' + whole);
+    expect([button.textContent?.trim(), button.getAttribute('aria-pressed'), button.getAttribute('aria-label')]).toEqual([
+      '隐藏',
+      'true',
+      name,
+    ]);
+    button.click();
+    await settle();
+    expect(rows()[row]).toBe(label + '\u00a0\u00a0' + masked);
+    expect(readSession(row === 5 ? 'creditcard' : 'mobile')).toBe(whole);
+    w.unmount();
+  });
+
+  it('an empty number has nothing to show and no toggle', async () => {
+    fakeNetwork(() => ({ json: { ...PROFILE, creditcard: '', mobile: '' } }));
+    const w = await openScreen('leftpage_accountInfo');
+    expect(document.querySelectorAll('.account__row button')).toHaveLength(0);
+    expect(rows()[5]).toBe('身份证号:\u00a0\u00a0');
     w.unmount();
   });
 

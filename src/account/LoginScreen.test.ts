@@ -220,3 +220,49 @@ describe('leftpage_login: "注 册"', () => {
     w.unmount();
   });
 });
+
+describe('leftpage_login: the privacy notice', () => {
+  it('stands below "登 录" with the policy\'s title a link to it', async () => {
+    const w = await openScreen('leftpage_login');
+    const notice = document.getElementById('loginsubmit')!.nextElementSibling!;
+    expect(notice.textContent?.replace(/\s+/g, '')).toBe('登录即表示您已阅读并同意《个人信息保护政策》');
+    const link = w.get('.login-consent a');
+    expect([link.text(), link.attributes('href')]).toEqual(['《个人信息保护政策》', '/privacyPolicy']);
+    await link.trigger('click');
+    await settle();
+    expect(currentScreen()).toBe('privacyPolicy');
+    w.unmount();
+  });
+});
+
+describe('leftpage_login: "语音播报验证码"', () => {
+  const speechButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '语音播报验证码');
+
+  it('speaks the code shown, one character at a time; a new code stops it', async () => {
+    const events: string[] = [];
+    vi.stubGlobal(
+      'SpeechSynthesisUtterance',
+      class {
+        constructor(readonly text: string) {}
+      },
+    );
+    vi.stubGlobal('speechSynthesis', { speak: (u: { text: string }) => events.push(u.text), cancel: () => events.push('cancel') });
+    const w = await openScreen('leftpage_login');
+    const shown = code();
+    events.length = 0;
+    await speechButton(w)!.trigger('click');
+    expect(events).toEqual(['cancel', ...shown.toUpperCase()]);
+    events.length = 0;
+    await w.get('.login-code__again').trigger('click');
+    expect(events).toEqual(['cancel']);
+    w.unmount();
+  });
+
+  it('is absent where the browser cannot speak', async () => {
+    vi.stubGlobal('speechSynthesis', undefined);
+    const w = await openScreen('leftpage_login');
+    expect(speechButton(w)).toBeUndefined();
+    expect(w.findAll('.login-code button').map((b) => b.text())).toEqual([code(), '看不清，换一张']);
+    w.unmount();
+  });
+});

@@ -2,12 +2,15 @@ import { shallowRef, type ShallowRef } from 'vue';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
+import type { MaskKind } from '../core/masking';
 import { PROFILE_KEYS, readSession, writeSession } from '../core/stores';
 import { AccountService } from './accountService';
 
 export interface ProfileRow {
   label: string;
   value: string;
+  /** Shown masked until its toggle is pressed; the name says what it is. */
+  mask?: { kind: MaskKind; name: string };
 }
 
 /** The applicant kind as shown: a code outside the table shows as empty. */
@@ -28,10 +31,15 @@ const TEXT_ROWS = [
   ['手        机:', 'mobile'],
 ] as const;
 
+const MASKED: Partial<Record<(typeof TEXT_ROWS)[number][1], ProfileRow['mask']>> = {
+  creditcard: { kind: 'idNumber', name: '身份证号' },
+  mobile: { kind: 'mobile', name: '手机号码' },
+};
+
 /** The nine rows of the account screen, from any reply (a reply without fields shows nine empty values). */
 function profileRows(body: unknown): ProfileRow[] {
   return [
-    ...TEXT_ROWS.map(([label, name]) => ({ label, value: textOf(member(body, name)) })),
+    ...TEXT_ROWS.map(([label, name]) => ({ label, value: textOf(member(body, name)), mask: MASKED[name] })),
     { label: '申报类型:', value: applicantKindText(member(body, 'ispersonal')) },
   ];
 }

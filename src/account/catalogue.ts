@@ -8,7 +8,7 @@ export const accountScreens = [
     right: 'menu',
     panel: 'leftPage',
     load: () => import('./LoginScreen.vue'),
-    next: ['leftpage_accountInfo'],
+    next: ['leftpage_accountInfo', 'privacyPolicy'],
   }),
   defineScreen({
     name: 'leftpage_accountInfo',

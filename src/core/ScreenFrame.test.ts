@@ -34,6 +34,10 @@ describe('screen catalogue', () => {
     ['centerAbouts', '首页', '中心简介', '菜单', false],
     ['centerContract', '返回', '联系方式', null, true],
     ['centerPosition', '返回', '地图位置', null, true],
+    ['privacyPolicy', '返回', '个人信息保护政策', '菜单', false],
+    ['accessibilityStatement', '返回', '无障碍声明', '菜单', false],
+    ['about', '返回', '关于', '菜单', false],
+    ['localData', '返回', '清除本机数据', '菜单', false],
   ])('%s: left %s, title %s, right %s, bottom bar %s', async (name, left, title, right, bar) => {
     // Screens that call a service get no answer here; the frame is what is checked.
     fakeNetwork(() => 'fail');
@@ -50,8 +54,9 @@ describe('side panel', () => {
     await settle();
     // The panel's code loads on that first press.
     await vi.waitFor(() => expect(document.querySelector('.side-panel__entry')).not.toBeNull(), LAZY_LOAD);
-    return [...document.querySelectorAll('.side-panel__entry')].map((e) => e.textContent ?? '');
+    return [...document.querySelectorAll('nav[aria-label="菜单"] button')].map((e) => e.textContent ?? '');
   };
+  const more = (): string[] => [...document.querySelectorAll('nav[aria-label="更多"] button')].map((e) => e.textContent?.trim() ?? '');
 
   it.each<[ScreenName, string | undefined, string[]]>([
     ['main', undefined, ['登录']],
@@ -64,6 +69,23 @@ describe('side panel', () => {
     if (flag !== undefined) writeSession('isgetUserDetail', flag);
     const w = await openScreen(name);
     expect(await entries()).toEqual(expected);
+    // The same second group below the menu, whoever looks.
+    expect(more()).toEqual(['个人信息保护政策', '无障碍声明', '清除本机数据', '关于']);
+    expect(document.querySelector('nav[aria-label="菜单"] + nav[aria-label="更多"]')).not.toBeNull();
+    w.unmount();
+  });
+
+  it.each<[string, ScreenName]>([
+    ['个人信息保护政策', 'privacyPolicy'],
+    ['无障碍声明', 'accessibilityStatement'],
+    ['清除本机数据', 'localData'],
+    ['关于', 'about'],
+  ])('"%s" opens %s', async (text, screen) => {
+    const w = await openScreen('main');
+    await entries();
+    [...document.querySelectorAll<HTMLButtonElement>('nav[aria-label="更多"] button')].find((b) => b.textContent?.trim() === text)!.click();
+    await settle();
+    expect(currentScreen()).toBe(screen);
     w.unmount();
   });
 

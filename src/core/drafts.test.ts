@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { writeSession, type SessionKey } from './stores';
 import { draftOwner, DRAFT_MAX_AGE_MS, DRAFTS_KEY, pruneDrafts, readDraft, removeDraft, removeUserDrafts, saveDraft } from './drafts';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 const T0 = Date.UTC(2026, 2, 1);
 
 describe('kept filing input', () => {
@@ -21,14 +21,14 @@ describe('kept filing input', () => {
 
   it('a later save replaces the earlier one and renews its time', () => {
     saveDraft('u1', '42', { applyreason: 'a' }, T0);
-    saveDraft('u1', '42', { mobile: '139' }, T0 + 29 * DAY);
-    expect(readDraft('u1', '42', T0 + 40 * DAY)).toEqual({ mobile: '139' });
+    saveDraft('u1', '42', { mobile: '139' }, T0 + 20 * HOUR);
+    expect(readDraft('u1', '42', T0 + 40 * HOUR)).toEqual({ mobile: '139' });
   });
 
   it.each([
-    ['a day short of the limit', DRAFT_MAX_AGE_MS - DAY, true],
+    ['an hour short of the limit (a day)', DRAFT_MAX_AGE_MS - HOUR, true],
     ['exactly at the limit', DRAFT_MAX_AGE_MS, false],
-    ['past the limit', DRAFT_MAX_AGE_MS + DAY, false],
+    ['past the limit', DRAFT_MAX_AGE_MS + HOUR, false],
   ])('input kept %s is %s', (_what, age, kept) => {
     saveDraft('u1', '42', { applyreason: 'a' }, T0);
     expect(readDraft('u1', '42', T0 + age) !== null).toBe(kept);
@@ -38,11 +38,11 @@ describe('kept filing input', () => {
 
   it('pruning drops only what is too old, and the key with the last entry', () => {
     saveDraft('u1', 'old', { a: '1' }, T0);
-    saveDraft('u2', 'new', { a: '2' }, T0 + 20 * DAY);
-    pruneDrafts(T0 + 31 * DAY);
+    saveDraft('u2', 'new', { a: '2' }, T0 + 20 * HOUR);
+    pruneDrafts(T0 + 25 * HOUR);
     expect(readDraft('u1', 'old', T0)).toBeNull();
-    expect(readDraft('u2', 'new', T0 + 31 * DAY)).toEqual({ a: '2' });
-    pruneDrafts(T0 + 60 * DAY);
+    expect(readDraft('u2', 'new', T0 + 25 * HOUR)).toEqual({ a: '2' });
+    pruneDrafts(T0 + 60 * HOUR);
     expect(localStorage.getItem(DRAFTS_KEY)).toBeNull();
   });
 

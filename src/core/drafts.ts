@@ -4,7 +4,9 @@
 import { readSession, resilientStore } from './stores';
 
 export const DRAFTS_KEY = 'app.drafts';
-export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+// A day from the last keystroke: longer than any session lives, so input outlasting a
+// session (timed out, tab closed) on a shared phone does not stay for long.
+export const DRAFT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 /** A form's control values by field id. */
 export type DraftValues = Record<string, string>;

@@ -18,7 +18,9 @@ export interface ReplyStore {
 }
 
 const DB_NAME = 'guide-replies';
-const STORE = 'replies';
+/** The object store of the kept replies, keyed by method and request body. */
+export const REPLY_STORE = 'replies';
+const STORE = REPLY_STORE;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -27,17 +29,22 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Opens (creating when needed) the database of kept replies. */
+export function openReplyDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = factory.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB refused'));
+  });
+}
+
 /** The browser's IndexedDB, or null where it is missing or refused (private mode). */
 export function indexedDbStore(factory: IDBFactory | undefined = globalThis.indexedDB): ReplyStore | null {
   if (!factory) return null;
   let db: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> => {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB refused'));
-    }).catch((err: unknown) => {
+    db ??= openReplyDatabase(factory).catch((err: unknown) => {
       db = null;
       throw err;
     });

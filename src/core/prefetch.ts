@@ -69,7 +69,7 @@ function fetchNext(): void {
   });
 }
 
-/** What the frame's own controls open: the bottom bar's entries, the side panel's, the list of filings. */
+/** What the frame's own controls open: the bottom bar, the side panel's menu (its 更多 group is left to the tap), the list. */
 function frameTargets(screen: ScreenDefinition): ScreenName[] {
   const targets: ScreenName[] = [];
   if (screen.bar) targets.push('centerPosition', 'centerContract');

@@ -137,7 +137,7 @@ describe('a new filing', () => {
       '*申请事由:' + nb,
       '*联  系  人:' + nb,
       '*手机号码:' + nb,
-      '*身份证号:' + nb,
+      '*身份证号:' + nb + '用于核验申请人身份，仅用于本次办理',
       '*联系电话:' + nb,
       '*联系地址:' + nb,
       '办件状态:' + nb + '申报暂存',
@@ -291,7 +291,49 @@ describe('an existing filing', () => {
     expect(rowTexts()).toContain('证件类型:\u00a0\u00a0台胞证');
     expect(rowTexts()).toContain('联  系  人:\u00a0\u00a0李四');
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
-    expect(buttons()).toEqual([]);
+    // Only the toggles of the three masked numbers.
+    expect(buttons()).toEqual(['显示', '显示', '显示']);
+  });
+
+  it('read-only, the identity and mobile numbers show masked until their toggle is pressed', async () => {
+    const numbers = { creditcard: 'E12345678', mobile: '13912345678', idNumber: '220102199001011234' };
+    network({ viewReportingInfo: VIEW('3', numbers) });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    for (const value of Object.values(numbers)) expect(document.body.textContent).not.toContain(value);
+    const rowOf = (label: string) => w.findAll('.filing-row').find((r) => r.text().startsWith(label))!;
+    const valueOf = (label: string) => rowOf(label).get('.masked-value').text();
+    expect([valueOf('证件号码:'), valueOf('手机号码:'), valueOf('身份证号:')]).toEqual(['E*******8', '139****5678', '220102********1234']);
+    const toggle = rowOf('身份证号:').get('button');
+    expect([toggle.attributes('aria-label'), toggle.attributes('aria-pressed')]).toEqual(['显示身份证号', 'false']);
+    await toggle.trigger('click');
+    expect([valueOf('身份证号:'), toggle.attributes('aria-pressed'), toggle.text()]).toEqual([numbers.idNumber, 'true', '隐藏']);
+    expect(valueOf('手机号码:')).toBe('139****5678');
+  });
+
+  it.each([
+    ['a new filing of an individual', 'transid=1', '1'],
+    ['an editable draft', 'reportingId=7', '1'],
+    ['a new filing of an enterprise', 'transid=1', '0'],
+  ])('%s: the identity fields say what the number is for', async (_what, query, kind) => {
+    writeSession('ispersonal', kind);
+    network({ addReportingInfo: ADDED, viewReportingInfo: VIEW('0') });
+    w = await openScreen('reportingEdit', query);
+    const described = w
+      .findAll('input[aria-describedby]')
+      .map((i) => [i.attributes('id'), w.get('#' + i.attributes('aria-describedby')).text()]);
+    const hint = '用于核验申请人身份，仅用于本次办理';
+    expect(described).toEqual([...(kind === '1' ? [['creditcard', hint]] : []), ['idnumber', hint]]);
+  });
+
+  it('editable, the same numbers stand whole in their fields', async () => {
+    network({ viewReportingInfo: VIEW('0', { creditcard: 'E12345678', mobile: '13912345678', idNumber: '220102199001011234' }) });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(['#creditcard', '#mobile', '#idnumber'].map((id) => w.get<HTMLInputElement>(id).element.value)).toEqual([
+      'E12345678',
+      '13912345678',
+      '220102199001011234',
+    ]);
+    expect(w.find('.masked-value').exists()).toBe(false);
   });
 
   it('an empty reportingId still reads the filing, with an empty id', async () => {

@@ -3,10 +3,10 @@ import type { SessionKey } from '../core/stores';
 import { capChars, editForm, newForm, readOnlyForm, REMARK, shownValues, unitLimit, type Row } from './filingForm';
 import { filingDetail } from './replies';
 
-/** A row as "label|control|id|maxlength" or "label|value", for compact tables. */
+/** A row as "label|control|id|maxlength" or "label|value" ("|masked kind name" when masked), for compact tables. */
 const describeRow = (r: Row): string =>
   r.type === 'text'
-    ? `${r.label}|${r.value}`
+    ? `${r.label}|${r.value}` + (r.mask ? `|masked ${r.mask.kind} ${r.mask.name}` : '')
     : `${r.label}|${r.type}|${r.id}` + (r.type === 'select' ? `|${r.table.map(([c]) => c).join(',')}` : `|${r.maxlength}`);
 
 const PROFILE: Partial<Record<SessionKey, string>> = {
@@ -134,11 +134,11 @@ describe('read-only form', () => {
       '办理方式:|他人办理',
       '申报人姓名:|张三',
       '证件类型:|台胞证',
-      '证件号码:|E1',
+      '证件号码:|E1|masked idNumber 证件号码',
       '申请事由:|理由',
       '联  系  人:|李四',
-      '手机号码:|139',
-      '身份证号:|220',
+      '手机号码:|139|masked mobile 手机号码',
+      '身份证号:|220|masked idNumber 身份证号',
       '联系电话:|021',
       '联系地址:|街2号',
       '办件状态:|已经办结',

@@ -1,5 +1,6 @@
 // The three forms of the filing screen as rows: a new draft, an editable
 // draft and a read-only filing. The screen draws whatever rows it is given.
+import type { MaskKind } from '../core/masking';
 import type { SessionKey } from '../core/stores';
 import {
   applicantKindText,
@@ -19,7 +20,7 @@ import type { FormField, FormValues } from '../../protocol/submission';
 export type FormMode = 'new' | 'edit' | 'read';
 
 export type Row =
-  | { type: 'text'; label: string; value: string }
+  | { type: 'text'; label: string; value: string; mask?: { kind: MaskKind; name: string } }
   | { type: 'input'; label: string; id: FormField; maxlength: number }
   | { type: 'textarea'; label: string; id: FormField; maxlength: number; rows: number }
   | { type: 'select'; label: string; id: FormField; table: CodeTable };
@@ -33,6 +34,13 @@ export const CONTACT = '联系人:';
 export const REMARK = '备' + '\u00a0'.repeat(6) + '注:';
 
 const text = (label: string, value: string): Row => ({ type: 'text', label, value });
+/** A number of the read-only form, shown masked until its toggle is pressed. */
+const masked = (label: string, value: string, kind: MaskKind): Row => ({
+  type: 'text',
+  label,
+  value,
+  mask: { kind, name: label.replace(/:$/, '') },
+});
 const input = (label: string, id: FormField, maxlength: number): Row => ({ type: 'input', label, id, maxlength });
 const select = (label: string, id: FormField, table: CodeTable): Row => ({ type: 'select', label, id, table });
 
@@ -144,14 +152,14 @@ export function readOnlyForm(d: FilingDetail): FormModel {
       text('办理方式:', codeText(HandlingMode, d.whos)),
       text('申报人姓名:', d.customname),
       text('证件类型:', codeText(CardType, d.cardtype)),
-      text('证件号码:', d.creditcard),
+      masked('证件号码:', d.creditcard, 'idNumber'),
     );
   }
   rows.push(
     text('申请事由:', d.applyReason),
     text(CONTACT_SPACED, d.contract),
-    text('手机号码:', d.mobile),
-    text('身份证号:', d.idNumber),
+    masked('手机号码:', d.mobile, 'mobile'),
+    masked('身份证号:', d.idNumber, 'idNumber'),
     text('联系电话:', d.phone),
     text('联系地址:', d.address),
     ...statusAndRemark(d),
