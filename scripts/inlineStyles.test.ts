@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenStyles } from './prerenderPlugin';
+import { screenStyles } from './inlineStyles';
 
 type Bundle = Parameters<typeof screenStyles>[0];
 type Chunk = Parameters<typeof screenStyles>[1][number];
