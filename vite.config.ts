@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompressPlugin.ts';
 import { prerenderHome } from './scripts/prerenderPlugin.ts';
-import { screenKit } from './scripts/screenKitPlugin.ts';
+import { screenHelpers } from './scripts/screenHelpersPlugin.ts';
 import { compileHints } from './scripts/compileHintsPlugin.ts';
 
 // The build target is the browserslist of package.json, read in the build's own names.
@@ -28,7 +28,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     prerenderHome(),
-    screenKit(),
+    screenHelpers(),
     compileHints(),
     // The offline shell: the built files only. Replies are never cached here;
     // a new version waits until the app is next opened (no skipWaiting).

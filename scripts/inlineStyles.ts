@@ -1,7 +1,6 @@
-// The style sheets the page carries inline: the entry's and the home screen's
-// (the prerendered tiles are drawn with them), and the screens' own, so that no
-// screen waits for a style sheet. They are taken out of the bundle before the
-// build lists what each chunk loads: what is in the page is never asked for again.
+// The style sheets the page carries: the entry's and the home screen's (the prerendered
+// tiles are drawn with them) and the screens' own, so no screen waits for a style sheet.
+// Taken out of the bundle before it lists what each chunk loads: none is asked for again.
 import { chunksByModule, type OutputBundle, type OutputChunk, type WithCss } from './screenChunks';
 
 /**

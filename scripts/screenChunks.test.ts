@@ -36,9 +36,9 @@ describe('the screens read off a catalogue file', () => {
 
 describe('the chunk map of the head script', () => {
   it('names each file once, by its place under assets/', () => {
-    const map = { main: ['assets/Main.js', 'assets/kit.js'], guide: ['assets/Guide.js', 'assets/kit.js', 'assets/Guide.css'] };
+    const map = { main: ['assets/Main.js', 'assets/helpers.js'], guide: ['assets/Guide.js', 'assets/helpers.js', 'assets/Guide.css'] };
     expect(compactChunkMap(map)).toEqual({
-      files: ['Main.js', 'kit.js', 'Guide.js', 'Guide.css'],
+      files: ['Main.js', 'helpers.js', 'Guide.js', 'Guide.css'],
       screens: { main: [0, 1], guide: [2, 1, 3] },
     });
     expect(() => compactChunkMap({ main: ['icons/x.png'] })).toThrow('outside assets/');

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyElderMode, AWAY_CLASS, preloadScreen, PRERENDERED_CLASS, steerOnlineTile, type ScreenChunks } from './pageHead';
 
 const CHUNKS: ScreenChunks = {
-  files: ['MainScreen-a.js', 'kit-b.js', 'ItemDetail-c.js', 'ItemDetail-d.css'],
+  files: ['MainScreen-a.js', 'helpers-b.js', 'ItemDetail-c.js', 'ItemDetail-d.css'],
   screens: { main: [0, 1], guide_itemDetail: [2, 1, 3], 审批: [1] },
 };
 
@@ -17,7 +17,7 @@ function pageAt(pathname: string, storage?: Partial<Storage>) {
   return { page, root, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
 }
 
-const HOME = ['modulepreload /assets/MainScreen-a.js ', 'modulepreload /assets/kit-b.js '];
+const HOME = ['modulepreload /assets/MainScreen-a.js ', 'modulepreload /assets/helpers-b.js '];
 
 describe('the head script', () => {
   it.each([
@@ -27,9 +27,9 @@ describe('the head script', () => {
     [
       '/guide_itemDetail/',
       true,
-      ['modulepreload /assets/ItemDetail-c.js ', 'modulepreload /assets/kit-b.js ', 'stylesheet /assets/ItemDetail-d.css '],
+      ['modulepreload /assets/ItemDetail-c.js ', 'modulepreload /assets/helpers-b.js ', 'stylesheet /assets/ItemDetail-d.css '],
     ],
-    ['/%E5%AE%A1%E6%89%B9', true, ['modulepreload /assets/kit-b.js ']],
+    ['/%E5%AE%A1%E6%89%B9', true, ['modulepreload /assets/helpers-b.js ']],
     ['/%E5%AE%A1%E6', true, []],
     ['/__proto__', true, []],
     ['/nosuchscreen', true, []],
