@@ -18,6 +18,13 @@ describe('the screens read off a catalogue file', () => {
         defineScreen({ name: 'two', firstRead: (q) => import('./reads').then((m) => m.read(q)), load: withService(() => import('./Two.vue')) }),
       ];`,
     ],
+    [
+      'definitions named by their first argument',
+      `export const s = [
+        defineScreen('a_one', { load: () => import('./One.vue') }),
+        defineScreen('two', { title: '乙', load: withService(() => import('./Two.vue')) }),
+      ];`,
+    ],
   ])('finds %s, and only the .vue modules', (_form, text) => {
     expect(Object.fromEntries(screensOfCatalogue(text, '/src/x'))).toEqual({ a_one: '/src/x/One.vue', two: '/src/x/Two.vue' });
   });

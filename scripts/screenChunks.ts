@@ -23,17 +23,21 @@ function keyOf(property: Node): string | undefined {
   return key.type === 'Identifier' ? (key.name as string) : typeof key.value === 'string' ? key.value : undefined;
 }
 
+const textOf = (node: unknown): string | undefined =>
+  isNode(node) && node.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined;
+
 /**
- * The page name a screen's `import('./X.vue')` belongs to: the `name` of the
- * nearest object around it that has one, else the key it stands under.
+ * The page name a screen's `import('./X.vue')` belongs to, from the nearest object around it:
+ * its `name`, else the name its call is given first (`define('x', {…})`), else the key it is under.
  */
 function nameAround(path: readonly Node[]): string | undefined {
   for (let i = path.length - 1; i >= 0; i--) {
     const node = path[i]!;
     if (node.type !== 'ObjectExpression') continue;
     const own = (node.properties as Node[]).find((p) => p.type === 'Property' && keyOf(p) === 'name');
-    const value = own?.value as Node | undefined;
-    if (value?.type === 'Literal' && typeof value.value === 'string') return value.value;
+    const call = path[i - 1];
+    const named = textOf(own?.value) ?? (call?.type === 'CallExpression' ? textOf((call.arguments as Node[])[0]) : undefined);
+    if (named !== undefined) return named;
     const through = path[i + 1];
     if (through?.type === 'Property') return keyOf(through);
   }
