@@ -1,7 +1,7 @@
 // The style sheets the page carries: the entry's and the home screen's (the prerendered
 // tiles are drawn with them) and the screens' own, so no screen waits for a style sheet.
 // Taken out of the bundle before it lists what each chunk loads: none is asked for again.
-import { chunksByModule, type OutputBundle, type OutputChunk, type WithCss } from './screenChunks';
+import { chunksByModule, type OutputBundle, type OutputChunk, type WithCss } from './screenChunks.ts';
 
 /**
  * The style sheets the screens' chunks import, each once, a chunk's after those

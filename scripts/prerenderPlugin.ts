@@ -4,11 +4,11 @@
 // and its screen's chunks together with the entry script.
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { AWAY_CLASS, HOME_SCREEN, PRERENDERED_CLASS } from '../src/pageHead';
-import { bootReadsScript, pageHeadScript } from './headScripts';
-import { styleText, takePageStyles } from './inlineStyles';
-import { renderHome } from './renderHome';
-import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks';
+import { AWAY_CLASS, HOME_SCREEN, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
+import { bootReadsScript, pageHeadScript } from './headScripts.ts';
+import { styleText, takePageStyles } from './inlineStyles.ts';
+import { renderHome } from './renderHome.ts';
+import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.ts';
 
 /** The page's style element with the screens' own CSS. */
 export const SCREEN_STYLES_ID = 'screen-styles';

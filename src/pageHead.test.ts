@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyElderMode, AWAY_CLASS, preloadScreen, PRERENDERED_CLASS, steerOnlineTile, type ScreenChunks } from './pageHead';
+import { applyElderMode, preloadScreen, steerOnlineTile, type ScreenChunks } from './pageHead';
+import { AWAY_CLASS, PRERENDERED_CLASS } from './prerenderedHome';
 
 const CHUNKS: ScreenChunks = {
   files: ['MainScreen-a.js', 'helpers-b.js', 'ItemDetail-c.js', 'ItemDetail-d.css'],

@@ -4,15 +4,7 @@
 import { screenNameOf } from './core/address';
 import { ELDER_CLASS, ELDER_MODE_KEY, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
-
-/** Paths on which the prerendered home screen may be seen, and the page name they open. */
-export const HOME_PATHS: readonly string[] = ['', 'index.html', 'main'];
-export const HOME_SCREEN = 'main' satisfies ScreenName;
-
-/** The wrapper of the prerendered home screen. */
-export const PRERENDERED_CLASS = 'app-prerendered';
-/** On the page element on any other address: the prerendered home stays hidden. */
-export const AWAY_CLASS = 'app-deep';
+import { AWAY_CLASS, HOME_PATHS, HOME_SCREEN, PRERENDERED_CLASS } from './prerenderedHome';
 
 // The "在线办理" tile links to sign-in; once signed in, the app opens online filing instead.
 const SIGN_IN_SCREEN = 'leftpage_login' satisfies ScreenName;
