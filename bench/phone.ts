@@ -62,10 +62,8 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
 }
 
 /**
- * The number `expression` gives in the page, asked over the protocol until it is
- * one. Waiting through Playwright instead would first load its own helper script
- * into the page: about 70 ms of main thread at 4×, in the middle of the load
- * being measured (the page's parse waited for it).
+ * Asks the page for `expression` over CDP until it is a number. Playwright's own wait would first
+ * load its helper script into the page: about 70 ms of main thread at 4×, inside the load measured.
  */
 async function pageNumber(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
   const until = Date.now() + timeoutMs;
@@ -206,10 +204,8 @@ interface TapProbe {
 }
 
 /**
- * Notes the tap's time and the long tasks from then on. With `shown`, the
- * first element that matches it is marked for the browser's Element Timing
- * as soon as it is added, so the browser itself reports when its text was
- * first painted.
+ * Notes the tap's time and the long tasks from then on; with `shown`, its first match is marked
+ * for Element Timing as it is added, so the browser itself reports when its text was painted.
  */
 async function armTap(page: Page, shown?: string): Promise<void> {
   await page.evaluate((selector) => {
@@ -239,11 +235,7 @@ async function armTap(page: Page, shown?: string): Promise<void> {
   }, shown ?? null);
 }
 
-/**
- * Taps the middle of `target` as a finger would, by the input events alone:
- * the driver's own click checks the hit target with script it runs in the
- * page during the tap, which would be counted in the tap's task.
- */
+/** Taps by input events alone: the driver's click runs a hit check in the page, inside the tap's task. */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -257,11 +249,8 @@ async function paintedAfterTap(page: Page, selector: string, count: number): Pro
 }
 
 /**
- * Tap → the element armed with `armTap` painted, by the browser's Element
- * Timing, and by the frame probe. The probe ends only after the frame after
- * the one that showed it, and after whatever tasks were queued before its
- * timer (the list's next group of rows): it is late by a frame or more.
- * Without Element Timing the probe's time stands.
+ * Tap → the element armed with `armTap` painted, by Element Timing where the browser has it, else by
+ * the frame probe, which ends a frame or more late (after the next frame and the tasks queued before it).
  */
 async function shownAfterTap(page: Page, selector: string): Promise<{ shown: number; probe: number }> {
   const probe = await paintedAfterTap(page, selector, 1);
@@ -276,11 +265,7 @@ async function shownAfterTap(page: Page, selector: string): Promise<{ shown: num
 /** The department of 2,000 items the list figures tap, by its name. */
 export const LONG_DEPARTMENT = '批量测量部门';
 
-/**
- * Adds a department of 2,000 items to the services' data, last in the list, so
- * the long list comes from the service itself: the driver's request
- * interception would add a round trip of its own to every reply.
- */
+/** Adds a department of 2,000 items, last in the list: the driver's interception would add a round trip. */
 export function seedLongDepartment(dataDir: string): void {
   const db = openDatabase(dataDir);
   try {

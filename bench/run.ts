@@ -88,11 +88,7 @@ const TAP_PROBE = `
   })();
 `;
 
-/**
- * Time from a tap to the next screen painted with its data. The timer starts at
- * the input event's own time stamp (the clock of performance.now()), not when
- * the driver was asked to tap, so the driver's own delay is not counted.
- */
+/** Tap → the next screen painted with its data, from the input event's time stamp: the driver's delay is left out. */
 async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
   // A script text: the runner's name-keeping helpers do not exist in the page.
   await page.evaluate(TAP_PROBE);

@@ -2,19 +2,14 @@
 // link to a guide screen, the screen's first read starts while the app's code
 // is still on its way; the app takes the reply over (core/earlyReads.ts).
 import { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from '../core/guideDefaults';
+import { screenNameOf } from '../core/address';
 import { encodeForm, formRequest, guideMethodAddress } from '../core/form';
 import type { BootRead } from '../core/earlyReads';
 import { firstScreenRead } from './guideReads';
 
 /** The read of a page address, as the app's navigator and the screen would make it. */
 export function bootRead(pathname: string, search: string, storedBase: string | null): Omit<BootRead, 'response'> | null {
-  let screen = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
-  try {
-    screen = decodeURIComponent(screen);
-  } catch {
-    /* the navigator keeps the name as it stands */
-  }
-  const read = firstScreenRead(screen, search.replace(/^\?/, ''));
+  const read = firstScreenRead(screenNameOf(pathname), search.replace(/^\?/, ''));
   if (!read) return null;
   // The guide screens put the default in place of a missing or empty setting before they read.
   const address = guideMethodAddress(storedBase || QORVEX_BASE_DEFAULT, read.method) + read.tail;
