@@ -24,6 +24,7 @@ import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } fro
 import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
+import { TEST_FONT } from './testFont';
 
 const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
 
@@ -508,6 +509,28 @@ describe('the layout audits themselves', () => {
     expect(found.wrappedBarLabels).toEqual([expect.stringMatching(/^bar label "电话咨询" takes [2-4] lines$/)]);
     expect(found.brokenDates).toEqual([expect.stringMatching(/^date "2026-03-01 10:00:00" takes \d+ lines$/)]);
     expect(await hiddenMapFooter(t.page)).toEqual([expect.stringMatching(/^the map footer's last \d+ px are hidden below the bar$/)]);
+  });
+});
+
+describe('the font of the browser tests', () => {
+  let t: TestPage;
+
+  // Layouts are measured alike on every machine only if no font of the machine's own is drawn.
+  it("is the one they bring, for the app's text in every style", async () => {
+    t = await newPage({ viewport: PHONE });
+    await openScreen(t, '/', 'main');
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.app-root *' });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      for (const f of (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts) families.add(f.familyName);
+    }
+    await cdp.detach();
+    expect([...families].filter((f) => !f.startsWith(TEST_FONT))).toEqual([]);
+    expect(families.size).toBeGreaterThan(0);
   });
 });
 

@@ -1,5 +1,6 @@
 // Builds the app into a folder of its own and starts the reference services
-// on a free loopback port with a fresh data folder, for every browser test.
+// on a free loopback port with a fresh data folder, for every browser test;
+// writes the fontconfig file that gives the browser its one font.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,10 +8,13 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import Database from 'better-sqlite3';
 import { COUNTED_ACCOUNT, COUNTED_ACCOUNT_SOURCE } from './pages/accounts';
+import { writeTestFontConfig } from './testFont';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The fontconfig file Chromium is started with. */
+    fontConfig: string;
   }
 }
 
@@ -51,6 +55,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   project.provide('baseURL', `http://127.0.0.1:${port}`);
+  project.provide('fontConfig', writeTestFontConfig(join(work, 'font')));
   return async () => {
     await app.close();
     rmSync(work, { recursive: true, force: true });
