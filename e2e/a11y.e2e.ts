@@ -459,15 +459,28 @@ describe('the audits themselves', () => {
         <p style="background-image:linear-gradient(#fff,#ddd);color:#777">渐变底色上的字</p>
         <div style="height:3rem"><span id="checkCode" aria-label="验证码">AB12CD</span></div>
         <div style="position:fixed;top:40%;left:15rem;white-space:nowrap">越出屏幕右边的文字</div>
+        <p id="under-bar-pale" style="position:absolute;top:calc(100vh - 7rem);left:0;margin:0;color:#bbb">栏下的淡字</p>
+        <span id="overlapped" style="position:absolute;top:30rem;left:0">标签</span>
+        <span id="overlapped-pale" style="position:absolute;top:30rem;left:6rem;color:#bbb">标签</span>
+        <div style="position:absolute;top:29.5rem;left:0;width:12rem;height:3rem"></div>
+        <span id="veiled" style="position:absolute;top:34rem;left:0">标签</span>
+        <div style="position:absolute;top:33.5rem;left:0;width:6rem;height:3rem;background:rgba(0,0,255,0.3)"></div>
         <div style="height:80rem"></div><p>最后一行</p>
         <div style="container-type:inline-size"><div class="toast" style="position:fixed;top:0">提示</div></div>
       </main></div>
-      <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff">底部</nav></div></body></html>`);
+      <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff"><a href="#" style="display:block;height:6rem">底部</a></nav></div></body></html>`);
     const labels = await labelProblems(t.page);
     const found = await audit(t.page, 'screen');
     expect(found.violations.some((v) => v.startsWith('image-alt'))).toBe(true);
-    // Text on a gradient: axe cannot tell its contrast and must say so.
-    expect(found.unreviewed.some((v) => v.startsWith('color-contrast'))).toBe(true);
+    // Text on a gradient or under a tinted veil: axe cannot tell its contrast and must say so.
+    expect(found.unreviewed.some((v) => /^color-contrast p:/.test(v))).toBe(true);
+    expect(found.unreviewed).toContain('color-contrast #veiled');
+    // Under a box that draws nothing there, the text is measured with the box hidden; pale text under the bar is measured too.
+    expect(found.unreviewed.filter((v) => v.includes('#overlapped'))).toEqual([]);
+    expect(found.violations.filter((v) => v.startsWith('color-contrast')).map((v) => v.split(':')[0])).toEqual([
+      'color-contrast (serious) #under-bar-pale',
+      'color-contrast (serious) #overlapped-pale',
+    ]);
     expect(found.smallTargets).toEqual([expect.stringMatching(/^#tiny .* 30\.0×30\.0$/)]);
     expect(found.unscaledText).toContain('p#fixed-size 14px → 14px');
     // Text in rem follows the doubled root size; listed, it would mean the text was never doubled.
