@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { baseURL, newPage, type TestPage } from './harness';
-import { AppShell, TIMEOUT } from './pages/common';
+import { AppShell, followRequests, TIMEOUT } from './pages/common';
 import { firstLeafItemAt } from './pages/guideService';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
@@ -189,6 +189,7 @@ describe('prerendered home screen', () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const sheets: string[] = [];
+    const requests = followRequests(t.page);
     t.page.on('request', (r) => {
       if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
     });
@@ -201,8 +202,8 @@ describe('prerendered home screen', () => {
     await shell.waitForScreen('managementGuide');
     await t.page.locator('#deplist button').first().click();
     await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
-    // Whatever loads on idle (the slider, the side panel, recent items) has loaded by now.
-    await t.page.waitForTimeout(1500);
+    // Whatever loads on idle (the slider, the side panel, recent items) has loaded.
+    await requests.quiet();
     // Only the parts loaded on first use bring a style sheet.
     expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([]);
     // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.
