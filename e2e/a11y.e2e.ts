@@ -416,19 +416,24 @@ describe("the item table in the browser's own accessibility tree", () => {
     await STATES.guide_itemList!.reach(t);
     const rowCount = await t.page.locator('#itemlist tr').count();
     const cdp = await t.page.context().newCDPSession(t.page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-    const table = nodes.find((n) => !n.ignored && n.role?.value === 'table')!;
-    // The included children, with ignored nodes (the groups) looked through.
-    const children = (n: AxNode): AxNode[] =>
-      (n.childIds ?? []).flatMap((id) => {
-        const c = byId.get(id);
-        if (!c) return [];
-        return c.ignored || c.role?.value === 'generic' || c.role?.value === 'none' ? children(c) : [c];
-      });
-    const groups = children(table).filter((n) => n.role?.value === 'rowgroup');
-    const rows = groups.map((g) => children(g).filter((n) => n.role?.value === 'row'));
-    expect(rows.map((r) => r.length)).toEqual([1, rowCount]);
+    /** The table's row groups and their rows, as the tree holds them now. */
+    const read = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+      const table = nodes.find((n) => !n.ignored && n.role?.value === 'table');
+      // The included children, with ignored nodes (the groups) looked through.
+      const children = (n: AxNode): AxNode[] =>
+        (n.childIds ?? []).flatMap((id) => {
+          const c = byId.get(id);
+          if (!c) return [];
+          return c.ignored || c.role?.value === 'generic' || c.role?.value === 'none' ? children(c) : [c];
+        });
+      const groups = table ? children(table).filter((n) => n.role?.value === 'rowgroup') : [];
+      return { children, rows: groups.map((g) => children(g).filter((n) => n.role?.value === 'row')) };
+    };
+    // The browser brings its tree up to date with the page a little later on a busy machine.
+    await expect.poll(async () => (await read()).rows.map((r) => r.length), { timeout: TIMEOUT }).toEqual([1, rowCount]);
+    const { children, rows } = await read();
     const heads = children(rows[0]![0]!).map((c) => [c.role?.value, c.name?.value]);
     expect(heads).toEqual([
       ['columnheader', '事项编码'],

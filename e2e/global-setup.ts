@@ -38,7 +38,8 @@ function addCountedAccount(dataDir: string): void {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'e2e-'));
   const distDir = join(work, 'dist');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each run builds into a folder of its own, so two runs at once need not wait for each other's build.
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error('app build failed');

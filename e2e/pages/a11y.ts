@@ -60,9 +60,7 @@ async function coverOf(page: Page, selector: string, how: { seeThrough: boolean;
           if (![...d.getClientRects()].some(meets)) continue;
           const s = getComputedStyle(d);
           const fills = !/^(transparent|rgba\(.*,\s*0\))$/.test(s.backgroundColor) || s.backgroundImage !== 'none';
-          const frames = ['Top', 'Right', 'Bottom', 'Left'].some(
-            (side) => parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0,
-          );
+          const frames = ['top', 'right', 'bottom', 'left'].some((side) => parseFloat(s.getPropertyValue(`border-${side}-width`)) > 0);
           if (fills || frames || s.boxShadow !== 'none' || /^(IMG|SVG|CANVAS|VIDEO|INPUT|SELECT|TEXTAREA|IFRAME)$/i.test(d.tagName))
             return false;
         }
