@@ -9,6 +9,7 @@ import { firstLeafItemAt } from '../e2e/pages/guideService';
 import { DISTRICT_CODE } from '../protocol/guide';
 import { openDatabase } from '../server/db/database';
 import { staticTwin, TILES_PROBE } from './homePage';
+import { median } from './median';
 
 export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
 
@@ -16,6 +17,8 @@ const CPU = 4;
 const RUNS = 7;
 const PHONE = { width: 375, height: 667 };
 const KB = 1024;
+/** The bar of the first screen's size, in KB. */
+export const FIRST_SCREEN_KB = 45;
 
 interface Line {
   name: string;
@@ -27,12 +30,6 @@ interface Line {
 const SLOW_4G: Line = { name: 'Slow 4G', latency: 150, down: (1.6 * 1e6) / 8, up: (0.75 * 1e6) / 8 };
 const THREE_G: Line = { name: '3G', latency: 300, down: (0.4 * 1e6) / 8, up: (0.4 * 1e6) / 8 };
 
-const median = (xs: number[]): number => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number): string => x.toFixed(0) + ' ms';
 
 interface Phone {
@@ -153,7 +150,12 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   const total = parts.reduce((s, [, n]) => s + n, 0);
   console.log('\nFirst screen JS + CSS before the tiles (gzip):');
   for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
-  add('first screen JS + CSS before the tiles, gzip', (total / KB).toFixed(1) + ' KB', '≤ 45 KB', total <= 45 * KB);
+  add(
+    'first screen JS + CSS before the tiles, gzip',
+    (total / KB).toFixed(1) + ' KB',
+    `≤ ${FIRST_SCREEN_KB} KB`,
+    total <= FIRST_SCREEN_KB * KB,
+  );
 }
 
 // From the buffered paint entries, so an entry that came before the script asked is not missed.

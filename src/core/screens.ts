@@ -93,16 +93,22 @@ export function screenEntry(name: ScreenName): ScreenEntry {
   return installed[name];
 }
 
-const loadedScreens = new Map<ScreenName, Component>();
+let loadedScreens = new Map<ScreenName, Component>();
 
 /** Fetches a screen's code; once it is in, the screen is drawn at once when opened. */
 export function loadScreen(name: ScreenName): Promise<Component> {
+  const into = loadedScreens;
   return screenEntry(name)
     .load()
     .then((m) => {
-      loadedScreens.set(name, m.default);
+      into.set(name, m.default);
       return m.default;
     });
+}
+
+/** For tests: forgets which screens' code is in, loads still under way included. */
+export function forgetLoadedScreens(): void {
+  loadedScreens = new Map();
 }
 
 /** The screen's component if its code is already in. */
