@@ -54,7 +54,7 @@ export class FileStore {
       await pipeline(stream, counter, out);
     } catch (err) {
       // A refusal can come while the file is still being opened: it is removed once the stream has let go of it.
-      if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       rmSync(partial, { force: true });
       throw err;
     }
