@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompressPlugin.ts';
 import { prerenderHome } from './scripts/prerenderPlugin.ts';
-import { screenKit } from './scripts/screenKitPlugin.ts';
+import { screenHelpers } from './scripts/screenHelpersPlugin.ts';
 import { compileHints } from './scripts/compileHintsPlugin.ts';
 import { licenceList } from './scripts/licencesPlugin.ts';
 
@@ -29,7 +29,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     prerenderHome(),
-    screenKit(),
+    screenHelpers(),
     compileHints(),
     // The worker that vite-plugin-pwa writes holds these packages of the shell's runtime.
     licenceList({ workerPackages: ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'] }),

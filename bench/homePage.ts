@@ -1,11 +1,8 @@
 // What both benchmark files measure the home screen with.
 import type { Browser } from 'playwright-core';
 
-// The frame in which the first tile is laid out: the browser paints it at the
-// end of that same frame. Waiting for the next frame instead would also count
-// whatever script runs after the paint (the app taking its page over), not the
-// paint itself. The element timing of the prerendered tiles is no help: the
-// take-over replaces those nodes before their entries are reported.
+// The frame in which the first tile is laid out, painted at its end. The next frame would also
+// count the app's take-over; Element Timing misses the prerendered tiles, replaced before it reports.
 export const TILES_PROBE = `
   (() => {
     const check = () => {

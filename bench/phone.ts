@@ -9,6 +9,7 @@ import { firstLeafItemAt } from '../e2e/pages/guideService';
 import { DISTRICT_CODE } from '../protocol/guide';
 import { openDatabase } from '../server/db/database';
 import { staticTwin, TILES_PROBE } from './homePage';
+import { median } from './median';
 
 export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
 
@@ -16,6 +17,8 @@ const CPU = 4;
 const RUNS = 7;
 const PHONE = { width: 375, height: 667 };
 const KB = 1024;
+/** The bar of the first screen's size, in KB. */
+export const FIRST_SCREEN_KB = 45;
 
 interface Line {
   name: string;
@@ -27,12 +30,6 @@ interface Line {
 const SLOW_4G: Line = { name: 'Slow 4G', latency: 150, down: (1.6 * 1e6) / 8, up: (0.75 * 1e6) / 8 };
 const THREE_G: Line = { name: '3G', latency: 300, down: (0.4 * 1e6) / 8, up: (0.4 * 1e6) / 8 };
 
-const median = (xs: number[]): number => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (x: number): string => x.toFixed(0) + ' ms';
 
 interface Phone {
@@ -62,10 +59,8 @@ async function phone(browser: Browser, line: Line | null, context?: BrowserConte
 }
 
 /**
- * The number `expression` gives in the page, asked over the protocol until it is
- * one. Waiting through Playwright instead would first load its own helper script
- * into the page: about 70 ms of main thread at 4×, in the middle of the load
- * being measured (the page's parse waited for it).
+ * Asks the page for `expression` over CDP until it is a number. Playwright's own wait would first
+ * load its helper script into the page: about 70 ms of main thread at 4×, inside the load measured.
  */
 async function pageNumber(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<number> {
   const until = Date.now() + timeoutMs;
@@ -155,7 +150,12 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   const total = parts.reduce((s, [, n]) => s + n, 0);
   console.log('\nFirst screen JS + CSS before the tiles (gzip):');
   for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
-  add('first screen JS + CSS before the tiles, gzip', (total / KB).toFixed(1) + ' KB', '≤ 45 KB', total <= 45 * KB);
+  add(
+    'first screen JS + CSS before the tiles, gzip',
+    (total / KB).toFixed(1) + ' KB',
+    `≤ ${FIRST_SCREEN_KB} KB`,
+    total <= FIRST_SCREEN_KB * KB,
+  );
 }
 
 // From the buffered paint entries, so an entry that came before the script asked is not missed.
@@ -206,10 +206,8 @@ interface TapProbe {
 }
 
 /**
- * Notes the tap's time and the long tasks from then on. With `shown`, the
- * first element that matches it is marked for the browser's Element Timing
- * as soon as it is added, so the browser itself reports when its text was
- * first painted.
+ * Notes the tap's time and the long tasks from then on; with `shown`, its first match is marked
+ * for Element Timing as it is added, so the browser itself reports when its text was painted.
  */
 async function armTap(page: Page, shown?: string): Promise<void> {
   await page.evaluate((selector) => {
@@ -239,11 +237,7 @@ async function armTap(page: Page, shown?: string): Promise<void> {
   }, shown ?? null);
 }
 
-/**
- * Taps the middle of `target` as a finger would, by the input events alone:
- * the driver's own click checks the hit target with script it runs in the
- * page during the tap, which would be counted in the tap's task.
- */
+/** Taps by input events alone: the driver's click runs a hit check in the page, inside the tap's task. */
 async function tap(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
@@ -257,11 +251,8 @@ async function paintedAfterTap(page: Page, selector: string, count: number): Pro
 }
 
 /**
- * Tap → the element armed with `armTap` painted, by the browser's Element
- * Timing, and by the frame probe. The probe ends only after the frame after
- * the one that showed it, and after whatever tasks were queued before its
- * timer (the list's next group of rows): it is late by a frame or more.
- * Without Element Timing the probe's time stands.
+ * Tap → the element armed with `armTap` painted, by Element Timing where the browser has it, else by
+ * the frame probe, which ends a frame or more late (after the next frame and the tasks queued before it).
  */
 async function shownAfterTap(page: Page, selector: string): Promise<{ shown: number; probe: number }> {
   const probe = await paintedAfterTap(page, selector, 1);
@@ -276,11 +267,7 @@ async function shownAfterTap(page: Page, selector: string): Promise<{ shown: num
 /** The department of 2,000 items the list figures tap, by its name. */
 export const LONG_DEPARTMENT = '批量测量部门';
 
-/**
- * Adds a department of 2,000 items to the services' data, last in the list, so
- * the long list comes from the service itself: the driver's request
- * interception would add a round trip of its own to every reply.
- */
+/** Adds a department of 2,000 items, last in the list: the driver's interception would add a round trip. */
 export function seedLongDepartment(dataDir: string): void {
   const db = openDatabase(dataDir);
   try {

@@ -9,7 +9,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
 import { staticTwin, TILES_PROBE } from './homePage';
-import { benchOnly, phoneFigures, seedLongDepartment } from './phone';
+import { median, MIN_RUNS, takeRuns } from './median';
+import { benchOnly, FIRST_SCREEN_KB, phoneFigures, seedLongDepartment } from './phone';
 
 const RUNS = 7;
 /** Taps are timed on an unthrottled CPU. */
@@ -24,17 +25,16 @@ interface Row {
   cpu: string;
   value: string;
   bar: string;
+  /** Runs the figure's medians rest on, of those made; '—' for a single measure. */
+  runs: string;
   ok: boolean;
+  tooFewRuns: boolean;
 }
 const rows: Row[] = [];
 const add = (figure: string, rate: Rate, value: string, bar: string, ok: boolean): void => {
-  rows.push({ figure, cpu: rate === null ? '—' : rate + '×', value, bar, ok });
-};
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+  const runs = takeRuns();
+  const tooFewRuns = runs !== null && runs.runs < MIN_RUNS;
+  rows.push({ figure, cpu: rate === null ? '—' : rate + '×', value, bar, runs: runs ? `${runs.runs}/${runs.of}` : '—', ok, tooFewRuns });
 };
 
 function chromePath(): string {
@@ -88,11 +88,7 @@ const TAP_PROBE = `
   })();
 `;
 
-/**
- * Time from a tap to the next screen painted with its data. The timer starts at
- * the input event's own time stamp (the clock of performance.now()), not when
- * the driver was asked to tap, so the driver's own delay is not counted.
- */
+/** Tap → the next screen painted with its data, from the input event's time stamp: the driver's delay is left out. */
 async function tapToPainted(page: Page, tap: () => Promise<void>, ready: string): Promise<number> {
   // A script text: the runner's name-keeping helpers do not exist in the page.
   await page.evaluate(TAP_PROBE);
@@ -117,7 +113,7 @@ async function main(): Promise<void> {
   if (built.status !== 0) throw new Error('build failed');
 
   const bytes = firstScreenBytes(dist);
-  add('first screen JS + CSS, gzip', null, (bytes / 1024).toFixed(1) + ' KB', '≤ 50 KB', bytes <= 50 * 1024);
+  add('first screen JS + CSS, gzip', null, (bytes / 1024).toFixed(1) + ' KB', `≤ ${FIRST_SCREEN_KB} KB`, bytes <= FIRST_SCREEN_KB * 1024);
 
   const app = await buildApp({ dataDir: join(work, 'data'), distDir: dist, logger: false });
   seedLongDepartment(join(work, 'data'));
@@ -189,13 +185,24 @@ async function desktopFigures(browser: Browser, base: string): Promise<void> {
 function printTable(): void {
   const w = Math.max(...rows.map((r) => r.figure.length));
   const v = Math.max(...rows.map((r) => r.value.length));
-  console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       result');
+  console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       runs  result');
   for (const r of rows) {
+    const result = r.tooFewRuns ? `MISS: fewer than ${MIN_RUNS} runs gave a number` : r.ok ? 'ok' : 'MISS';
     console.log(
-      r.figure.padEnd(w) + '  ' + r.cpu.padEnd(3) + '  ' + r.value.padEnd(v) + '  ' + r.bar.padEnd(8) + '  ' + (r.ok ? 'ok' : 'MISS'),
+      r.figure.padEnd(w) +
+        '  ' +
+        r.cpu.padEnd(3) +
+        '  ' +
+        r.value.padEnd(v) +
+        '  ' +
+        r.bar.padEnd(8) +
+        '  ' +
+        r.runs.padEnd(4) +
+        '  ' +
+        result,
     );
   }
-  if (rows.some((r) => !r.ok)) process.exitCode = 1;
+  if (rows.some((r) => !r.ok || r.tooFewRuns)) process.exitCode = 1;
 }
 
 async function signedInPage(browser: Browser, base: string): Promise<Page> {

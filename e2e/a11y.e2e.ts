@@ -25,6 +25,7 @@ import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
 import { AboutPage, LocalDataPage } from './pages/trust';
+import { TEST_FONT } from './testFont';
 
 const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
 
@@ -437,19 +438,24 @@ describe("the item table in the browser's own accessibility tree", () => {
     await STATES.guide_itemList!.reach(t);
     const rowCount = await t.page.locator('#itemlist tr').count();
     const cdp = await t.page.context().newCDPSession(t.page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-    const table = nodes.find((n) => !n.ignored && n.role?.value === 'table')!;
-    // The included children, with ignored nodes (the groups) looked through.
-    const children = (n: AxNode): AxNode[] =>
-      (n.childIds ?? []).flatMap((id) => {
-        const c = byId.get(id);
-        if (!c) return [];
-        return c.ignored || c.role?.value === 'generic' || c.role?.value === 'none' ? children(c) : [c];
-      });
-    const groups = children(table).filter((n) => n.role?.value === 'rowgroup');
-    const rows = groups.map((g) => children(g).filter((n) => n.role?.value === 'row'));
-    expect(rows.map((r) => r.length)).toEqual([1, rowCount]);
+    /** The table's row groups and their rows, as the tree holds them now. */
+    const read = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+      const table = nodes.find((n) => !n.ignored && n.role?.value === 'table');
+      // The included children, with ignored nodes (the groups) looked through.
+      const children = (n: AxNode): AxNode[] =>
+        (n.childIds ?? []).flatMap((id) => {
+          const c = byId.get(id);
+          if (!c) return [];
+          return c.ignored || c.role?.value === 'generic' || c.role?.value === 'none' ? children(c) : [c];
+        });
+      const groups = table ? children(table).filter((n) => n.role?.value === 'rowgroup') : [];
+      return { children, rows: groups.map((g) => children(g).filter((n) => n.role?.value === 'row')) };
+    };
+    // The browser brings its tree up to date with the page a little later on a busy machine.
+    await expect.poll(async () => (await read()).rows.map((r) => r.length), { timeout: TIMEOUT }).toEqual([1, rowCount]);
+    const { children, rows } = await read();
     const heads = children(rows[0]![0]!).map((c) => [c.role?.value, c.name?.value]);
     expect(heads).toEqual([
       ['columnheader', '事项编码'],
@@ -480,15 +486,28 @@ describe('the audits themselves', () => {
         <p style="background-image:linear-gradient(#fff,#ddd);color:#777">渐变底色上的字</p>
         <div style="height:3rem"><span id="checkCode" aria-label="验证码">AB12CD</span></div>
         <div style="position:fixed;top:40%;left:15rem;white-space:nowrap">越出屏幕右边的文字</div>
+        <p id="under-bar-pale" style="position:absolute;top:calc(100vh - 7rem);left:0;margin:0;color:#bbb">栏下的淡字</p>
+        <span id="overlapped" style="position:absolute;top:30rem;left:0">标签</span>
+        <span id="overlapped-pale" style="position:absolute;top:30rem;left:6rem;color:#bbb">标签</span>
+        <div style="position:absolute;top:29.5rem;left:0;width:12rem;height:3rem"></div>
+        <span id="veiled" style="position:absolute;top:34rem;left:0">标签</span>
+        <div style="position:absolute;top:33.5rem;left:0;width:6rem;height:3rem;background:rgba(0,0,255,0.3)"></div>
         <div style="height:80rem"></div><p>最后一行</p>
         <div style="container-type:inline-size"><div class="toast" style="position:fixed;top:0">提示</div></div>
       </main></div>
-      <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff">底部</nav></div></body></html>`);
+      <nav style="position:fixed;left:0;right:0;bottom:0;height:6rem;background:#fff"><a href="#" style="display:block;height:6rem">底部</a></nav></div></body></html>`);
     const labels = await labelProblems(t.page);
     const found = await audit(t.page, 'screen');
     expect(found.violations.some((v) => v.startsWith('image-alt'))).toBe(true);
-    // Text on a gradient: axe cannot tell its contrast and must say so.
-    expect(found.unreviewed.some((v) => v.startsWith('color-contrast'))).toBe(true);
+    // Text on a gradient or under a tinted veil: axe cannot tell its contrast and must say so.
+    expect(found.unreviewed.some((v) => /^color-contrast p:/.test(v))).toBe(true);
+    expect(found.unreviewed).toContain('color-contrast #veiled');
+    // Under a box that draws nothing there, the text is measured with the box hidden; pale text under the bar is measured too.
+    expect(found.unreviewed.filter((v) => v.includes('#overlapped'))).toEqual([]);
+    expect(found.violations.filter((v) => v.startsWith('color-contrast')).map((v) => v.split(':')[0])).toEqual([
+      'color-contrast (serious) #under-bar-pale',
+      'color-contrast (serious) #overlapped-pale',
+    ]);
     expect(found.smallTargets).toEqual([expect.stringMatching(/^#tiny .* 30\.0×30\.0$/)]);
     expect(found.unscaledText).toContain('p#fixed-size 14px → 14px');
     // Text in rem follows the doubled root size; listed, it would mean the text was never doubled.
@@ -530,6 +549,28 @@ describe('the layout audits themselves', () => {
     expect(found.wrappedBarLabels).toEqual([expect.stringMatching(/^bar label "电话咨询" takes [2-4] lines$/)]);
     expect(found.brokenDates).toEqual([expect.stringMatching(/^date "2026-03-01 10:00:00" takes \d+ lines$/)]);
     expect(await hiddenMapFooter(t.page)).toEqual([expect.stringMatching(/^the map footer's last \d+ px are hidden below the bar$/)]);
+  });
+});
+
+describe('the font of the browser tests', () => {
+  let t: TestPage;
+
+  // Layouts are measured alike on every machine only if no font of the machine's own is drawn.
+  it("is the one they bring, for the app's text in every style", async () => {
+    t = await newPage({ viewport: PHONE });
+    await openScreen(t, '/', 'main');
+    const cdp = await t.context.newCDPSession(t.page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '.app-root *' });
+    const families = new Set<string>();
+    for (const nodeId of nodeIds) {
+      for (const f of (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts) families.add(f.familyName);
+    }
+    await cdp.detach();
+    expect([...families].filter((f) => !f.startsWith(TEST_FONT))).toEqual([]);
+    expect(families.size).toBeGreaterThan(0);
   });
 });
 

@@ -56,9 +56,9 @@ describe('addresses, history and the message box', () => {
     expect(await state()).toEqual({ focused: '登录', beside: '关闭菜单', pageScrolls: false });
     // A tap on the empty middle of the panel keeps it open.
     const box = (await panel.boundingBox())!;
+    const closes = happens(QUIET_MS, (timeout) => panel.waitFor({ state: 'hidden', timeout }));
     await t.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await t.page.waitForTimeout(QUIET_MS);
-    expect(await panel.isVisible()).toBe(true);
+    expect(await closes).toBe(false);
     await t.page.mouse.click(20, 300);
     await panel.waitFor({ state: 'hidden', timeout: TIMEOUT });
     expect({ ...(await state()), expanded: await menu.getAttribute('aria-expanded') }).toEqual({

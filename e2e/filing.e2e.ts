@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
-import { AppShell } from './pages/common';
+import { AppShell, TIMEOUT } from './pages/common';
 import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
 import { askGuide } from './pages/guide';
 import { fileFromGuide, OnlineTransactPage, pdfFile, ReportingEditPage, SEEDED_ITEM } from './pages/filing';
@@ -199,7 +199,10 @@ describe('online filing', () => {
     await edit.pick(section, [pdf('身份证明.pdf', 2 * 1024 * 1024)]);
     await edit.uploadPanel.getByText(/^已发送 .+ \/ 2\.0 MB$/).waitFor();
     await edit.uploadPanel.getByText(/^(剩余约|正在估算)/).waitFor();
+    // The line is set free only once the browser's network stack has dropped the request.
+    const dropped = t.page.waitForEvent('requestfailed', { predicate: (r) => r.url().endsWith('/reporting/upload.do'), timeout: TIMEOUT });
     await edit.uploadPanel.getByRole('button', { name: '取消', exact: true }).click();
+    await dropped;
     await edit.uploadPanel.waitFor({ state: 'detached' });
     await shell.idle();
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });

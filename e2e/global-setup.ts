@@ -1,6 +1,6 @@
 // Builds the app and the staff workbench into folders of their own and starts
-// the reference services on a free loopback port with a fresh data folder,
-// for every browser test.
+// the reference services on a free loopback port with a fresh data folder, for
+// every browser test; writes the fontconfig file that gives the browser its one font.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,10 +8,13 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import Database from 'better-sqlite3';
 import { COUNTED_ACCOUNT, COUNTED_ACCOUNT_SOURCE } from './pages/accounts';
+import { writeTestFontConfig } from './testFont';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The fontconfig file Chromium is started with. */
+    fontConfig: string;
   }
 }
 
@@ -35,14 +38,15 @@ function addCountedAccount(dataDir: string): void {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'e2e-'));
   const distDir = join(work, 'dist');
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  // Each run builds into a folder of its own, so two runs at once need not wait for each other's build.
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
   });
   if (built.status !== 0) throw new Error('app build failed');
   const workbenchDir = join(work, 'workbench');
   const workbench = spawnSync(
     'npx',
-    ['vite', 'build', '--config', 'workbench/vite.config.ts', '--outDir', workbenchDir, '--logLevel', 'warn'],
+    ['vite', 'build', '--config', 'workbench/vite.config.ts', '--outDir', workbenchDir, '--logLevel', 'warn', '--bypass-lock'],
     {
       stdio: 'inherit',
     },
@@ -62,6 +66,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   project.provide('baseURL', `http://127.0.0.1:${port}`);
+  project.provide('fontConfig', writeTestFontConfig(join(work, 'font')));
   return async () => {
     await app.close();
     rmSync(work, { recursive: true, force: true });

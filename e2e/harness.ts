@@ -5,6 +5,7 @@ import { afterAll, inject, onTestFinished } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseURL: string = inject('baseURL');
+const fontConfig: string = inject('fontConfig');
 
 function chromePath(): string {
   const fromEnv = process.env.CHROME_PATH;
@@ -33,6 +34,8 @@ export function getBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+    // The one font the tests bring, whatever the machine has (see testFont.ts).
+    env: { ...process.env, FONTCONFIG_FILE: fontConfig },
   });
   return browser;
 }

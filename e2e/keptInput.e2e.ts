@@ -4,6 +4,7 @@ import { newPage, type TestPage } from './harness';
 import { DEMO, LogoffPage, signInAs } from './pages/account';
 import { AppShell, TIMEOUT } from './pages/common';
 import { countFilings, fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+import { DRAFT_MAX_AGE_MS, DRAFTS_KEY } from '../src/core/drafts';
 
 const DEPARTMENT = '曜川区发展和改革局';
 const ITEM = '企业投资项目备案';
@@ -149,5 +150,29 @@ describe('typed filing input kept on the phone', () => {
     await edit.ready();
     expect(await edit.values(FIELDS)).toEqual(fromService);
     expect(await edit.keptNotice.count()).toBe(0);
+  });
+
+  it('is swept away when the app starts once it is older than its lifetime; younger input stays', async () => {
+    t = await newPage();
+    const now = Date.now();
+    const young = { savedAt: now - DRAFT_MAX_AGE_MS + 60 * 60 * 1000, values: { applyreason: '昨天填写' } };
+    const stored = {
+      'name:qiye': { '7001': { savedAt: now - DRAFT_MAX_AGE_MS - 60 * 1000, values: { applyreason: '很久以前' } }, '7002': young },
+    };
+    await t.context.addInitScript(
+      ({ key, value }) => {
+        if (location.protocol === 'http:' && !sessionStorage.getItem('seeded')) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      { key: DRAFTS_KEY, value: JSON.stringify(stored) },
+    );
+    await t.page.goto('/');
+    await new AppShell(t.page).waitForScreen('main');
+    // The sweep waits for idle: waited for as the old entry going.
+    const kept = async () => JSON.parse((await t.page.evaluate((key) => localStorage.getItem(key), DRAFTS_KEY)) ?? '{}') as unknown;
+    await expect.poll(kept, { timeout: TIMEOUT }).not.toHaveProperty(['name:qiye', '7001']);
+    expect(await kept()).toEqual({ 'name:qiye': { '7002': young } });
   });
 });

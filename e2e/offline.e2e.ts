@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseURL, getBrowser } from './harness';
-import { AppShell, TIMEOUT } from './pages/common';
+import { AppShell, boxOpens, happens, QUIET_MS, TIMEOUT, type EventWait } from './pages/common';
 import { DEMO, signInAs } from './pages/account';
 import { pdfFile, ReportingEditPage } from './pages/filing';
 
@@ -160,9 +160,8 @@ describe('offline shell', () => {
       await page.goto('/onlineTransact');
       await shell.waitForScreen('onlineTransact');
       await shell.idle();
-      await page.waitForTimeout(300);
-      expect(await page.locator('dialog[open]').count()).toBe(0);
-      expect(await page.locator('.frame__offline').count()).toBe(0);
+      const offlineLine: EventWait = (timeout) => page.locator('.frame__offline').waitFor({ state: 'attached', timeout });
+      expect(await happens(QUIET_MS, boxOpens(page), offlineLine)).toBe(false);
     });
 
     it('raised no page errors', () => {

@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { baseURL, newPage, type TestPage } from './harness';
-import { AppShell, TIMEOUT } from './pages/common';
+import { AppShell, followRequests, TIMEOUT } from './pages/common';
 import { firstLeafItemAt } from './pages/guideService';
+import { elderContext } from './pages/elder';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 
@@ -80,6 +81,26 @@ describe('prerendered home screen', () => {
       return !!mark && !!app && (app.compareDocumentPosition(mark) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0 && !app.contains(mark);
     });
     expect(waitsForAll).toBe(true);
+  });
+
+  it.each(['/', '/centerAbouts'])('a stored elder mode is on the page in its first frame: %s', async (path) => {
+    t = await newPage();
+    await elderContext(t.context);
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    type Probe = { __firstFrameElder?: boolean };
+    // The first frame once the page's head is parsed, as in the test above.
+    await t.page.addInitScript(() => {
+      const started = new MutationObserver(() => {
+        if (!document.querySelector('link[rel="expect"], script')) return;
+        started.disconnect();
+        requestAnimationFrame(() => ((window as Probe).__firstFrameElder = document.documentElement.classList.contains('elder')));
+      });
+      started.observe(document, { childList: true, subtree: true });
+    });
+    await t.page.goto(path);
+    await t.page.waitForFunction(() => (window as Probe).__firstFrameElder !== undefined);
+    expect(await t.page.evaluate(() => (window as Probe).__firstFrameElder)).toBe(true);
   });
 
   it('the app takes the markup over with focus kept on the same control', async () => {
@@ -189,6 +210,7 @@ describe('prerendered home screen', () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const sheets: string[] = [];
+    const requests = followRequests(t.page);
     t.page.on('request', (r) => {
       if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
     });
@@ -201,8 +223,8 @@ describe('prerendered home screen', () => {
     await shell.waitForScreen('managementGuide');
     await t.page.locator('#deplist button').first().click();
     await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
-    // Whatever loads on idle (the slider, the side panel, recent items) has loaded by now.
-    await t.page.waitForTimeout(1500);
+    // Whatever loads on idle (the slider, the side panel, recent items) has loaded.
+    await requests.quiet();
     // Only the parts loaded on first use bring a style sheet.
     expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([]);
     // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.

@@ -84,9 +84,6 @@ export const REPORTING_REQUESTS = {
 
 export type ReportingEndpoint = keyof typeof REPORTING_REQUESTS;
 
-/** One endpoint's request as texts (an absent field reads as the empty text). */
-export type ReportingRequest<E extends ReportingEndpoint> = Record<(typeof REPORTING_REQUESTS)[E][number], string>;
-
 /** The field name under which upload files travel. */
 export const UPLOAD_FILE_FIELD = 'multFile';
 

@@ -1,10 +1,6 @@
-// Build step: the entry script starts with V8's compile hint, so the browser
-// compiles all its functions at once, on its streaming thread while the file
-// is still arriving, instead of one by one on the main thread as each is first
-// called. Nearly all of the entry runs at the start (Vue, the app's spine).
-// The screens' small files go without: their code is compiled on the main
-// thread either way, and compiling what is never called costs more than it
-// saves. Browsers without the hint read it as a comment.
+// Build step: the entry script opens with V8's compile hint, so its functions are
+// compiled at once on the streaming thread while the file arrives; nearly all of it
+// runs at the start. Screens' chunks go without: compiling what is never called costs more.
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -14,9 +10,8 @@ export function compileHints(): Plugin {
     name: 'compile-hints',
     apply: 'build',
     generateBundle: {
-      // Last: the hint must open the file, before the dependency map the build
-      // writes at its top. The file's name was hashed before; the hint is the
-      // same in every build, so the name still stands for the code.
+      // Last, so the hint opens the file, above the dependency map the build writes there.
+      // The name was hashed before; the hint is the same in every build.
       order: 'post',
       handler(_options, bundle) {
         for (const item of Object.values(bundle)) {

@@ -1,6 +1,8 @@
 // Build step: every text file of the build is also written compressed once, at the
 // highest levels (brotli 11, gzip 9), as name.br and name.gz beside it. The server
-// sends those as they are; compressing per answer has to use a fast, lower level.
+// and the nginx block send those as they are; compressing per answer has to use a fast, lower level.
+// Not vite-plugin-compression2: it compresses the bundle before the compile hint opens the
+// entry, and never sees sw.js and the workbox file, which the offline shell writes after it.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';

@@ -1,7 +1,7 @@
 // Built into the page's head (scripts/prerenderPlugin.ts): on a cold deep link
 // the screen's first read starts while the app's code is still on its way; the
 // app takes the reply over (core/earlyReads.ts).
-import { parseParams } from './core/address';
+import { parseParams, screenNameOf } from './core/address';
 import type { BootRead } from './core/earlyReads';
 import { formRequest, guideRequest } from './core/form';
 import { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from './core/guideDefaults';
@@ -9,12 +9,7 @@ import { SCREENS } from './catalogue';
 
 /** The read of a page address, as the app's navigator and the screen would make it. */
 export function bootRead(pathname: string, search: string, storedBase: string | null): Omit<BootRead, 'response'> | null {
-  let name = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    /* the navigator keeps the name as it stands */
-  }
+  const name = screenNameOf(pathname);
   const read = SCREENS.find((s) => s.name === name)?.firstRead?.(parseParams(search.replace(/^\?/, '')));
   // The guide screens put the default in place of a missing or empty setting before they read.
   return read ? guideRequest(storedBase || QORVEX_BASE_DEFAULT, read) : null;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { screenModules } from '../scripts/prerenderPlugin';
+import { screenModules } from '../scripts/screenChunks';
 import { CATALOGUE } from './catalogue';
 
 describe('the build finds every lazily loaded screen', () => {

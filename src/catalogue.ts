@@ -31,4 +31,6 @@ type UnknownNext = Exclude<Defined['next'][number], Defined['name']>;
 const nextIsKnown: [UnknownNext] extends [never] ? true : UnknownNext = true;
 void nextIsKnown;
 
-export const CATALOGUE = /* @__PURE__ */ Object.fromEntries(SCREENS.map((s) => [s.name, s as ScreenDefinition])) as Catalogue;
+export const CATALOGUE = /* @__PURE__ */ Object.fromEntries(
+  /* @__PURE__ */ SCREENS.map((s) => [s.name, s as ScreenDefinition]),
+) as Catalogue;

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { fakeNetwork, openScreen, settle } from '../test/support';
 import type { ScreenName } from './core/screens';
 import { CATALOGUE } from './catalogue';
-import { applyElderMode, ELDER_MODE_KEY, elderMode, setElderMode } from './core/elderMode';
+import { applyElderMode, elderMode, setElderMode } from './core/elderMode';
+import { ELDER_MODE_KEY } from './core/pageFlags';
 
 // The parts loaded on demand, ready before the first screen is drawn.
 beforeAll(() => Promise.all([import('./home/HomeExtras.vue'), import('./core/ElderSwitch.vue'), import('./core/SidePanel.vue')]));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCatalogue, type Catalogue, type ScreenName } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { prefetchScreens, resetPrefetch } from './core/prefetch';
@@ -50,7 +50,8 @@ function gatedCatalogue(): { started: string[]; finish: (name: string) => void }
   return { started, finish: (name) => gates.get(name)?.() };
 }
 
-const idleWhile = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Runs every wait for idle now, so that whatever would start on idle has started. */
+const idleRuns = () => vi.runAllTimersAsync();
 
 /** The line the browser reports, as `navigator.connection`; undefined where it reports none. */
 function lineIs(line: { effectiveType: string; saveData?: boolean } | undefined): void {
@@ -58,7 +59,11 @@ function lineIs(line: { effectiveType: string; saveData?: boolean } | undefined)
 }
 
 describe('prefetching the next screens', () => {
-  afterEach(() => lineIs(undefined));
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    lineIs(undefined);
+  });
 
   it.each([
     ['no line information', undefined],
@@ -73,7 +78,7 @@ describe('prefetching the next screens', () => {
     finish('centerContract');
     finish('centerPosition');
     prefetchScreens(['centerContract', 'centerPosition']);
-    await idleWhile(300);
+    await idleRuns();
     expect(started).toEqual(['centerContract', 'centerPosition']);
   });
 
@@ -87,13 +92,13 @@ describe('prefetching the next screens', () => {
     prefetchScreens(['centerContract', 'centerPosition']);
     prefetchScreens(['centerContract']);
     await vi.waitFor(() => expect(started).toEqual(['centerContract']), LAZY_LOAD);
-    await idleWhile(300);
+    await idleRuns();
     expect(started).toEqual(['centerContract']);
     finish('centerContract');
     await vi.waitFor(() => expect(started).toEqual(['centerContract', 'centerPosition']), LAZY_LOAD);
     finish('centerPosition');
     prefetchScreens(['centerContract', 'centerPosition']);
-    await idleWhile(300);
+    await idleRuns();
     expect(started).toEqual(['centerContract', 'centerPosition']);
   });
 
@@ -113,7 +118,7 @@ describe('prefetching the next screens', () => {
     const loads = countingCatalogue(['query_result']);
     prefetchScreens(['query_result']);
     await vi.waitFor(() => expect(loads.query_result).toBe(1), LAZY_LOAD);
-    await new Promise((r) => setTimeout(r, 0));
+    await idleRuns();
     prefetchScreens(['query_result']);
     await vi.waitFor(() => expect(loads.query_result).toBe(2), LAZY_LOAD);
   });

@@ -168,17 +168,23 @@ describe('switching screens', () => {
     it('gives way to a screen opened while it is held back', async () => {
       const t = await twoScreens();
       await loadScreen('main');
-      open('centerAbouts');
-      await nextTick();
-      open('main');
-      await nextTick();
-      expect(document.querySelector('.home-tiles')).not.toBeNull();
-      expect(document.querySelector('#left')).toBeNull();
-      t.settle();
-      await new Promise((r) => setTimeout(r, 200));
-      expect(document.querySelector('#next')).toBeNull();
-      expect(document.querySelector('.home-tiles')).not.toBeNull();
-      t.unmount();
+      vi.useFakeTimers();
+      try {
+        open('centerAbouts');
+        await nextTick();
+        open('main');
+        await nextTick();
+        expect(document.querySelector('.home-tiles')).not.toBeNull();
+        expect(document.querySelector('#left')).toBeNull();
+        t.settle();
+        // Well past the hold: neither the reply nor the time puts the held screen in.
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(document.querySelector('#next')).toBeNull();
+        expect(document.querySelector('.home-tiles')).not.toBeNull();
+      } finally {
+        vi.useRealTimers();
+        t.unmount();
+      }
     });
   });
 });

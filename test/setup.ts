@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setMapProvider } from '../src/home/map';
-import { closeAllBoxes } from './support';
-import { installCatalogue } from '../src/core/screens';
+import { closeAllBoxes, goOffline } from './support';
+import { forgetLoadedScreens, installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
+import { resetPrefetch } from '../src/core/prefetch';
 
 installCatalogue(CATALOGUE);
+// A read no test answers fails at once instead of trying happy-dom's own origin.
+goOffline();
 
 // Unit tests never load the real map service's script.
 beforeEach(() => setMapProvider({ create: async () => null }));
 
-// Every test starts from a closed message box, the real network, no read started early and empty stores.
+// Every test starts from a closed message box, no network of its own, empty stores, and no read
+// started early, screen code loaded or prefetch waiting from an earlier test.
 afterEach(async () => {
   await closeAllBoxes();
   vi.restoreAllMocks();
@@ -20,4 +24,6 @@ afterEach(async () => {
   sessionStorage.clear();
   setMapProvider(null);
   resetEarlyReads();
+  resetPrefetch();
+  forgetLoadedScreens();
 });

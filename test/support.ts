@@ -36,6 +36,29 @@ function decodeForm(body: string): Array<[string, string]> {
  * request is recorded; `fields` holds the decoded form fields in order.
  */
 export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise<FakeReply>): { requests: SentRequest[] } {
+  const network = fakeTransport(responder);
+  vi.stubGlobal('fetch', network.fetch);
+  vi.stubGlobal('XMLHttpRequest', network.XMLHttpRequest);
+  return { requests: network.requests };
+}
+
+/**
+ * No network at all, for every test that brings none of its own: each request
+ * fails as it would offline and reaches for no address. Stays in place when a
+ * test's own fake network is taken away again.
+ */
+export function goOffline(): void {
+  const network = fakeTransport(() => 'fail');
+  for (const name of ['fetch', 'XMLHttpRequest'] as const) {
+    Object.defineProperty(globalThis, name, { value: network[name], writable: true, configurable: true });
+  }
+}
+
+function fakeTransport(responder: (req: SentRequest) => FakeReply | Promise<FakeReply>): {
+  requests: SentRequest[];
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  XMLHttpRequest: unknown;
+} {
   const requests: SentRequest[] = [];
   const answer = async (req: SentRequest): Promise<{ status: number; text: string } | null> => {
     requests.push(req);
@@ -44,12 +67,12 @@ export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise
     const text = r.text !== undefined ? r.text : JSON.stringify(r.json ?? null);
     return { status: r.status ?? 200, text };
   };
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+  const fetch = async (url: string, init: RequestInit): Promise<Response> => {
     const body = typeof init.body === 'string' ? init.body : '';
     const res = await answer({ url: String(url), body, form: null, fields: decodeForm(body) });
     if (!res) throw new TypeError('Failed to fetch');
     return new Response(res.text, { status: res.status });
-  });
+  };
   class FakeXhr {
     status = 0;
     responseText = '';
@@ -80,8 +103,7 @@ export function fakeNetwork(responder: (req: SentRequest) => FakeReply | Promise
       });
     }
   }
-  vi.stubGlobal('XMLHttpRequest', FakeXhr);
-  return { requests };
+  return { requests, fetch, XMLHttpRequest: FakeXhr };
 }
 
 /** Opens a screen as the first step of a run and mounts the app on it. */

@@ -6,6 +6,192 @@ import type { Page } from 'playwright-core';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+/** One node of an axe result. */
+export interface AxeItem {
+  id: string;
+  impact: string;
+  /** Its selector (selectors into frames joined by spaces). */
+  target: string;
+  /** In a frame or a shadow root: `target` is then no selector of the page. */
+  nested: boolean;
+  summary: string;
+}
+
+/** Rules whose undecided items are measured again where nothing covers them. */
+const RECHECKED_RULES = new Set(['color-contrast', 'color-contrast-enhanced', 'target-size']);
+
+/** What lies over an element now: nothing, only what can be moved or looked through, or something else. */
+interface Cover {
+  state: 'none' | 'movable' | 'other';
+  /** The scroll position where no bar lies over it; null when no bar does now. */
+  clearAt: number | null;
+}
+
+/**
+ * What lies over the element: the header or the bottom bar (content scrolled
+ * beneath them), which a scroll moves off it; with `seeThrough`, a box that
+ * draws nothing there (a link's tap area reaching over the line above, say),
+ * hidden for the measurement with `hide`; or anything else, which leaves the
+ * item undecided.
+ */
+async function coverOf(page: Page, selector: string, how: { seeThrough: boolean; hide: boolean }): Promise<Cover> {
+  return page.evaluate(
+    ({ sel, how }) => {
+      const el = document.querySelector(sel);
+      const other = { state: 'other' as const, clearAt: null };
+      if (!el) return other;
+      const vh = innerHeight;
+      const barOf = (n: Element): Element | null => {
+        for (let a: Element | null = n; a; a = a.parentElement) {
+          const p = getComputedStyle(a).position;
+          const h = a.getBoundingClientRect().height;
+          // A full-screen layer is no bar.
+          if ((p === 'fixed' || p === 'sticky') && h > 0 && h < vh / 2) return a;
+        }
+        return null;
+      };
+      const rects = [...el.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      const meets = (q: DOMRect): boolean =>
+        rects.some((r) => q.right > r.left && q.left < r.right && q.bottom > r.top && q.top < r.bottom);
+      const clear = (c: Element): boolean => {
+        for (const d of [c, ...c.querySelectorAll('*')]) {
+          if (![...d.getClientRects()].some(meets)) continue;
+          const s = getComputedStyle(d);
+          const fills = !/^(transparent|rgba\(.*,\s*0\))$/.test(s.backgroundColor) || s.backgroundImage !== 'none';
+          const frames = ['top', 'right', 'bottom', 'left'].some((side) => parseFloat(s.getPropertyValue(`border-${side}-width`)) > 0);
+          if (fills || frames || s.boxShadow !== 'none' || /^(IMG|SVG|CANVAS|VIDEO|INPUT|SELECT|TEXTAREA|IFRAME)$/i.test(d.tagName))
+            return false;
+        }
+        const walker = document.createTreeWalker(c, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          if ([...range.getClientRects()].some(meets)) return false;
+        }
+        return true;
+      };
+      let bar = false;
+      let looked = false;
+      for (let round = 0; round < 4; round++) {
+        const over = new Set<Element>();
+        for (const r of rects) {
+          for (const fx of [0.1, 0.5, 0.9]) {
+            for (const fy of [0.25, 0.5, 0.75]) {
+              const [x, y] = [r.left + fx * r.width, r.top + fy * r.height];
+              if (y < 0 || y >= vh || x < 0 || x >= innerWidth) continue;
+              const top = document.elementFromPoint(x, y);
+              if (top && !el.contains(top) && !top.contains(el)) over.add(top);
+            }
+          }
+        }
+        const seeThrough: HTMLElement[] = [];
+        for (const o of over) {
+          const b = barOf(o);
+          if (b && !b.contains(el)) bar = true;
+          else if (how.seeThrough && o instanceof HTMLElement && clear(o)) seeThrough.push(o);
+          else return other;
+        }
+        if (seeThrough.length === 0) break;
+        looked = true;
+        if (!how.hide) break;
+        for (const o of seeThrough) {
+          o.dataset.auditHidden = o.style.visibility;
+          o.style.visibility = 'hidden';
+        }
+      }
+      if (!bar) return { state: looked ? ('movable' as const) : ('none' as const), clearAt: null };
+      // The band between the bars at the top and at the bottom.
+      let free = { top: 0, bottom: vh };
+      for (const b of document.querySelectorAll('body *')) {
+        if (barOf(b) !== b || b.contains(el)) continue;
+        const q = b.getBoundingClientRect();
+        free =
+          q.top + q.height / 2 < vh / 2
+            ? { ...free, top: Math.max(free.top, q.bottom) }
+            : { ...free, bottom: Math.min(free.bottom, q.top) };
+      }
+      const r = el.getBoundingClientRect();
+      if (r.height > free.bottom - free.top) return other;
+      return { state: 'movable' as const, clearAt: Math.max(0, scrollY + r.top - free.top - (free.bottom - free.top - r.height) / 2) };
+    },
+    { sel: selector, how },
+  );
+}
+
+/** Shows again what coverOf hid. */
+async function unhide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-audit-hidden]')) {
+      el.style.visibility = el.dataset.auditHidden ?? '';
+      delete el.dataset.auditHidden;
+    }
+  });
+}
+
+/** Scrolls the window to `y` and waits until the page has drawn it there. */
+async function scrollTo(page: Page, y: number): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      new Promise<void>((resolve) => {
+        window.scrollTo({ top: to, behavior: 'instant' });
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    y,
+  );
+}
+
+/**
+ * Runs axe with the given rules and measures again each contrast or target
+ * size it left undecided only because something lay over it: the header or
+ * the bottom bar (scrolled off it first), or a box that draws nothing over it
+ * (hidden meanwhile). An item undecided for any other reason, or still
+ * undecided there, stays undecided.
+ */
+export async function decidedAxe(
+  page: Page,
+  select: (b: AxeBuilder) => AxeBuilder,
+): Promise<{ violations: AxeItem[]; incomplete: AxeItem[] }> {
+  const flat = (results: AxeResults['violations']): AxeItem[] =>
+    results.flatMap((v) =>
+      v.nodes.map((n) => ({
+        id: v.id,
+        impact: n.impact ?? v.impact ?? '-',
+        target: n.target.join(' '),
+        nested: n.target.length !== 1,
+        summary: n.failureSummary?.replace(/\s+/g, ' ') ?? v.help,
+      })),
+    );
+  const results = await select(new AxeBuilder({ page })).analyze();
+  const violations = flat(results.violations);
+  const incomplete: AxeItem[] = [];
+  const from = await page.evaluate(() => scrollY);
+  for (const item of flat(results.incomplete)) {
+    // A target's size counts what overlaps it, so only a bar is moved off it.
+    const seeThrough = item.id !== 'target-size';
+    const cover = RECHECKED_RULES.has(item.id) && !item.nested ? await coverOf(page, item.target, { seeThrough, hide: false }) : null;
+    if (cover?.state !== 'movable') {
+      incomplete.push(item);
+      continue;
+    }
+    try {
+      if (cover.clearAt !== null) await scrollTo(page, cover.clearAt);
+      const now = await coverOf(page, item.target, { seeThrough, hide: true });
+      const again =
+        now.state !== 'other' && now.clearAt === null
+          ? await new AxeBuilder({ page }).withRules([item.id]).include(item.target).analyze()
+          : null;
+      if (!again || again.incomplete.length > 0) incomplete.push(item);
+      else violations.push(...flat(again.violations));
+    } finally {
+      await unhide(page);
+      await scrollTo(page, from);
+    }
+  }
+  return { violations, incomplete };
+}
+
 export interface AxeFindings {
   violations: string[];
   /** Rule id and target of every node axe could not decide. */
@@ -14,12 +200,11 @@ export interface AxeFindings {
 
 /** Runs axe on the part of the page a user can reach now (a modal's content when one is open). */
 export async function axeAudit(page: Page): Promise<AxeFindings> {
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  const violations = results.violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id} (${v.impact ?? '-'}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
-  );
-  const incomplete = results.incomplete.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-  return { violations, incomplete };
+  const results = await decidedAxe(page, (b) => b.withTags(AXE_TAGS));
+  return {
+    violations: results.violations.map((v) => `${v.id} (${v.impact}) ${v.target}: ${v.summary}`),
+    incomplete: results.incomplete.map((v) => `${v.id} ${v.target}`),
+  };
 }
 
 /** Where the checks below look: the open message box, the open side panel, or the screen. */

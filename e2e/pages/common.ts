@@ -1,5 +1,5 @@
 // Pieces every screen shares: the header, the side panel, the message box.
-import { errors, type Locator, type Page } from 'playwright-core';
+import { errors, type Locator, type Page, type Request } from 'playwright-core';
 
 export const TIMEOUT = 10_000;
 
@@ -27,6 +27,40 @@ export async function happens(ms: number, ...events: EventWait[]): Promise<boole
       );
     }
   });
+}
+
+/**
+ * Follows the page's requests from now on. `quiet()` waits until the page has
+ * had an idle moment and no request is under way, as many times as idle work
+ * starts more (a chunk fetched on idle may ask for its style sheet).
+ */
+export function followRequests(page: Page): { quiet: () => Promise<void> } {
+  const open = new Set<Request>();
+  let started = 0;
+  let drained: Array<() => void> = [];
+  const end = (r: Request): void => {
+    open.delete(r);
+    if (open.size > 0) return;
+    for (const resolve of drained) resolve();
+    drained = [];
+  };
+  page.on('request', (r) => {
+    open.add(r);
+    started++;
+  });
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  const idle = (): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+  return {
+    async quiet() {
+      for (;;) {
+        const before = started;
+        await idle();
+        if (open.size > 0) await new Promise<void>((resolve) => drained.push(resolve));
+        if (started === before) return;
+      }
+    },
+  };
 }
 
 /** The page moves to another address (history steps of the app included). */

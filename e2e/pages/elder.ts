@@ -1,8 +1,7 @@
 // Elder mode in the browser: turning it on for a page, and the audits that
 // hold only there (larger targets and text, 7:1 contrast, a still banner).
-import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
-import { SCOPE_SELECTOR, type Scope } from './a11y';
+import { decidedAxe, SCOPE_SELECTOR, type Scope } from './a11y';
 
 export const ELDER_MODE_KEY = 'app.elderMode';
 export const ELDER_TARGET = 60;
@@ -13,15 +12,13 @@ export async function elderContext(context: BrowserContext): Promise<void> {
   await context.addInitScript((key) => localStorage.setItem(key, 'on'), ELDER_MODE_KEY);
 }
 
-/** Text contrast below 7:1, as axe's enhanced rule measures it. */
+/** Text contrast below 7:1, as axe's enhanced rule measures it (where no bar covers the text). */
 export async function enhancedContrast(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withRules(['color-contrast-enhanced']).analyze();
+  const results = await decidedAxe(page, (b) => b.withRules(['color-contrast-enhanced']));
   return [
-    ...results.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`),
-    ),
+    ...results.violations.map((v) => `${v.id} ${v.target}: ${v.summary}`),
     // Undecided ones by target only, so that reviewed ones can be matched.
-    ...results.incomplete.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`)),
+    ...results.incomplete.map((v) => `${v.id} ${v.target}`),
   ];
 }
 

@@ -1,6 +1,6 @@
 // The filings list and the filing screen, and the way to them through the guide.
-import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
+import { signAs } from '../../protocol/signing';
 import { DEMO_DEPARTMENTS, type DemoLeaf } from '../../server/db/demoGuide';
 import { AppShell, TIMEOUT } from './common';
 
@@ -140,8 +140,6 @@ export class ReportingEditPage {
   }
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /**
  * How many filings the signed-in user of the page has, asked of the reporting
  * service with a request signed as the app signs it.
@@ -151,9 +149,7 @@ export async function countFilings(page: Page): Promise<number> {
     userId: sessionStorage.getItem('userId') ?? '',
     key: localStorage.getItem('token_key') ?? '',
   }));
-  const d = new Date();
-  const time = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  const token = createHash('md5').update(`${userId};${time};${key}`, 'latin1').digest('hex');
+  const { time, token } = signAs(userId, key);
   const body = new URLSearchParams({ userId, timeStamp: time, token, pageNumber: '1' }).toString();
   // The page's own origin: the services it talks to (pages stay usable outside a test run).
   const r = await fetch(new URL(page.url()).origin + '/vantel/reporting/reportingList.do', {

@@ -33,6 +33,8 @@ describe('the nginx header snippets', () => {
 });
 
 const hasNginx = spawnSync('nginx', ['-v']).status === 0;
+// Said in the output: a green run without nginx has not checked the block.
+if (!hasNginx) console.warn('nginx not found on the PATH: "the nginx block, run on loopback" is skipped (.ci/run installs nginx)');
 
 interface Answer {
   status: number;

@@ -49,9 +49,12 @@ export class FileStore {
       },
     });
     const partial = this.path(name) + PARTIAL;
+    const out = createWriteStream(partial, { flags: 'wx', mode: FILE_MODE });
     try {
-      await pipeline(stream, counter, createWriteStream(partial, { flags: 'wx', mode: FILE_MODE }));
+      await pipeline(stream, counter, out);
     } catch (err) {
+      // A refusal can come while the file is still being opened: it is removed once the stream has let go of it.
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
       rmSync(partial, { force: true });
       throw err;
     }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GUIDE_FIELD_LIMITS, GUIDE_REQUESTS } from '../../protocol/guide.js';
 import { formatTime, makeToken } from '../auth/signing.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_KEY } from '../config.js';
 import { guide, json, signIn, testApp, type TestApp } from '../testing.js';
@@ -379,6 +380,22 @@ describe('the guide address', () => {
     });
     expect(reply.statusCode).toBe(400);
     expect(json(reply)).toMatchObject({ resultType: 1, msg: expect.stringContaining('transid') });
+  });
+});
+
+describe("the guide service's field bounds", () => {
+  const fields = Object.entries(GUIDE_REQUESTS).flatMap(([method, names]) => names.map((name) => [method, name] as const));
+  // A service of its own: the sign-ins among these count against the caller's address.
+  let own: TestApp;
+  beforeAll(async () => (own = await testApp()));
+  afterAll(() => own.close());
+
+  it.each(fields)('%s takes %s up to its bound in protocol/guide.ts, and refuses one character more', async (method, name) => {
+    const max = GUIDE_FIELD_LIMITS[name];
+    const tooLong = `参数 ${name} 超出长度限制`;
+    expect(json<{ msg?: string }>(await guide(own.app, method, { [name]: 'a'.repeat(max) })).msg).not.toBe(tooLong);
+    const refused = await guide(own.app, method, { [name]: 'a'.repeat(max + 1) });
+    expect([refused.statusCode, json<{ msg?: string }>(refused).msg]).toEqual([400, tooLong]);
   });
 });
 

@@ -1,14 +1,28 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  GUIDE_FIELD_LIMITS,
+  GUIDE_REQUESTS,
+  type CaseReply,
+  type DepartmentsReply,
+  type GuideField,
+  type GuideMethod,
+  type GuideRequest,
+  type ItemDetailReply,
+  type ItemsReply,
+  type ProfileReply,
+  type ResultReply,
+  type SignInReply,
+} from '../../protocol/guide.js';
 import { checkSignature } from '../auth/signing.js';
 import { signIn } from '../auth/signIn.js';
-import { readFields, type FieldRules } from '../http/forms.js';
+import { readFields, type FieldRule } from '../http/forms.js';
 import { LookupThrottle } from '../http/lookupThrottle.js';
 import { SampledLog } from '../http/sampledLog.js';
 import { profileOf } from '../repositories/accounts.js';
 import { idOf, type Services } from '../services.js';
 import { publicCase } from './publicCase.js';
 
-const refusal = (msg: string) => ({ resultType: 1, msg });
+const refusal = (msg: string) => ({ resultType: 1, msg }) satisfies ResultReply;
 
 /**
  * Reads a search word: the app writes every byte outside the URI-safe set
@@ -45,17 +59,14 @@ export function caseCodes(workno: string): string[] {
   }
 }
 
-const ID = { max: 32 };
-const RULES = {
-  getTransByDep: { depid: ID },
-  getChildTrans: { transid: ID },
-  getTransByWord: { word: { max: 600 }, qxcode: { max: 16 } },
-  getTransDetail: { transid: ID },
-  getDetail: { workno: { max: 100 } },
-  loginUser: { username: { max: 64 }, password: { max: 256 } },
-  getUserDetail: { userid: { max: 64 }, tokenTime: { max: 32 }, token: { max: 64 } },
-  loginOut: { userid: { max: 64 } },
-} satisfies Record<string, FieldRules>;
+// Each method's fields in the order the app sends them, each within its bound.
+type Rules<M extends GuideMethod> = Record<(typeof GUIDE_REQUESTS)[M][number], FieldRule>;
+const RULES = Object.fromEntries(
+  (Object.keys(GUIDE_REQUESTS) as GuideMethod[]).map((m) => [
+    m,
+    Object.fromEntries(GUIDE_REQUESTS[m].map((f: GuideField) => [f, { max: GUIDE_FIELD_LIMITS[f] }])),
+  ]),
+) as { [M in GuideMethod]: Rules<M> };
 
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
@@ -65,13 +76,13 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
   const lookups = new LookupThrottle(settings, now);
   const lookupRefusals = new SampledLog('lookup', settings.refusalLogPerMinute, now);
 
-  function fields<M extends keyof typeof RULES>(method: M, request: FastifyRequest, reply: FastifyReply) {
+  function fields<M extends GuideMethod>(method: M, request: FastifyRequest, reply: FastifyReply): GuideRequest<M> | null {
     const checked = readFields(request.body, RULES[method]);
     if (!checked.ok) {
       void reply.code(400).send(refusal(checked.message));
       return null;
     }
-    return checked.fields;
+    return checked.fields as GuideRequest<M>;
   }
 
   const methods: Record<string, Handler> = {
@@ -80,35 +91,35 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       const departments = typeof qxcode === 'string' ? guide.departments(qxcode) : null;
       // An unknown district is answered with the JSON value null.
       if (departments === null) return reply.type('application/json; charset=utf-8').send('null');
-      return { department: departments };
+      return { department: departments } satisfies DepartmentsReply;
     },
 
     async getTransByDep(request, reply) {
       const f = fields('getTransByDep', request, reply);
       if (!f) return reply;
       const id = idOf(f.depid);
-      return { transtemplate: id === null ? [] : guide.topItems(id) };
+      return { transtemplate: id === null ? [] : guide.topItems(id) } satisfies ItemsReply;
     },
 
     async getChildTrans(request, reply) {
       const f = fields('getChildTrans', request, reply);
       if (!f) return reply;
       const id = idOf(f.transid);
-      return { transtemplate: id === null ? [] : guide.childItems(id) };
+      return { transtemplate: id === null ? [] : guide.childItems(id) } satisfies ItemsReply;
     },
 
     async getTransByWord(request, reply) {
       const f = fields('getTransByWord', request, reply);
       if (!f) return reply;
       const word = decodeWord(f.word);
-      return { transtemplate: word === null ? [] : guide.searchItems(f.qxcode, word) };
+      return { transtemplate: word === null ? [] : guide.searchItems(f.qxcode, word) } satisfies ItemsReply;
     },
 
     async getTransDetail(request, reply) {
       const f = fields('getTransDetail', request, reply);
       if (!f) return reply;
       const id = idOf(f.transid);
-      return id === null ? { transDetail: [], law: [], material: [] } : guide.detail(id);
+      return (id === null ? { transDetail: [], law: [], material: [] } : guide.detail(id)) satisfies ItemDetailReply;
     },
 
     async getDetail(request, reply) {
@@ -123,13 +134,18 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
       const found = guide.findCase(caseCodes(f.workno));
       if (found) hit();
-      return { work: found ? [publicCase(found)] : [] };
+      return { work: found ? [publicCase(found)] : [] } satisfies CaseReply;
     },
 
     async loginUser(request, reply) {
       const f = fields('loginUser', request, reply);
       if (!f) return reply;
-      return signIn(services, { username: f.username, password: f.password, ip: request.ip, log: request.log });
+      return (await signIn(services, {
+        username: f.username,
+        password: f.password,
+        ip: request.ip,
+        log: request.log,
+      })) satisfies SignInReply;
     },
 
     async getUserDetail(request, reply) {
@@ -141,7 +157,7 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
         ? accounts.sessionAccount(f.userid, t, settings.sessionIdleMs)
         : undefined;
       if (!account) return reply.code(401).send(refusal('登录已失效，请重新登录'));
-      return profileOf(account);
+      return profileOf(account) satisfies ProfileReply;
     },
 
     async loginOut(request, reply) {
@@ -150,7 +166,7 @@ export const guideRoutes: FastifyPluginAsync<{ services: Services }> = async (ap
       if (f.userid === '') return refusal('缺少用户标识');
       // Ending a session that has already ended still leaves the user signed off.
       accounts.endSession(f.userid);
-      return { resultType: 0, msg: '注销成功' };
+      return { resultType: 0, msg: '注销成功' } satisfies ResultReply;
     },
   };
 

@@ -1,6 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { LOGIN_TIMEOUT as TIMED_OUT } from '../../protocol/reporting.js';
+import {
+  LOGIN_TIMEOUT as TIMED_OUT,
+  type CreateReply,
+  type ListReply,
+  type ReplyEnvelope,
+  type UploadReply,
+  type ViewReply,
+} from '../../protocol/reporting.js';
 import { checkSignature, formatTime } from '../auth/signing.js';
 import { readFields, type FormBody, type Fields } from '../http/forms.js';
 import type { Account } from '../repositories/accounts.js';
@@ -23,8 +30,8 @@ import {
 
 const PAGE_SIZE = 10;
 
-const accepted = (extra: Record<string, unknown> = {}) => ({ flag: 'true', msg: '', ...extra });
-const refused = (msg: string, extra: Record<string, unknown> = {}) => ({ flag: 'false', msg, ...extra });
+const accepted = <T extends object>(extra = {} as T) => ({ flag: 'true', msg: '', ...extra }) satisfies ReplyEnvelope;
+const refused = <T extends object>(msg: string, extra = {} as T) => ({ flag: 'false', msg, ...extra }) satisfies ReplyEnvelope;
 
 const LOGIN_TIMEOUT = refused(TIMED_OUT);
 const NOT_FOUND = '办件不存在或无权访问';
@@ -100,7 +107,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     const page = r.fields.pageNumber === '' ? 1 : idOf(r.fields.pageNumber);
     if (page === null) return refused('页码不正确', { data: '查询失败' });
     const { rows, count } = filings.page(r.account.id, page, PAGE_SIZE);
-    return accepted({ data: rows, page_no: page, totalpage: Math.ceil(count / PAGE_SIZE), count });
+    return accepted({ data: rows, page_no: page, totalpage: Math.ceil(count / PAGE_SIZE), count }) satisfies ListReply;
   });
 
   post('addReportingInfo', (r) => {
@@ -114,14 +121,14 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     const ispersonal = String(r.account.ispersonal);
     const fields = { ispersonal, orgcode, orgname, contract, mobile, idnumber, phone, address };
     const reportingInfoId = filings.create(r.account.id, item, fields, createtime, t);
-    return accepted({ msg: '保存成功', reportingInfoId, createtime });
+    return accepted({ msg: '保存成功', reportingInfoId, createtime }) satisfies CreateReply;
   });
 
   post('viewReportingInfo', (r) => {
     const id = idOf(r.fields.reportingInfoId);
     const data = id === null ? undefined : filings.detail(r.account.id, id);
     if (!data || id === null) return refused(NOT_FOUND);
-    return accepted({ data, typelist: filings.types(id), filelist: filings.files(id) });
+    return accepted({ data, typelist: filings.types(id), filelist: filings.files(id) }) satisfies ViewReply;
   });
 
   post('postReportingInfo', (r) => {
@@ -230,6 +237,7 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
       files.remove(storedNames(received));
       return draftRefusal(result);
     }
-    return accepted({ msg: '上传成功', fileId: result.value[0] });
+    // Never empty: a request without files was refused above.
+    return accepted({ msg: '上传成功', fileId: result.value[0]! }) satisfies UploadReply;
   }
 };

@@ -42,3 +42,13 @@ export function decodedParam(params: Params, name: string): string | null {
   const raw = params.get(name);
   return raw === undefined ? '' : percentDecode(raw);
 }
+
+/** The page name a path names: slashes at either end dropped, percent-decoded where it decodes. */
+export function screenNameOf(pathname: string): string {
+  const name = pathname.replace(/^\/+/, '').replace(/\/+$/, '');
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}

@@ -123,8 +123,9 @@ describe('what counts as a received reply', () => {
 });
 
 describe('uploads called off', () => {
-  it('an upload called off while it runs aborts the request and ends as cancelled, not failed', async () => {
+  it('an upload called off while it runs aborts the request and ends as cancelled, not failed, once the request reports it stopped', async () => {
     let aborted = 0;
+    let reportStopped = (): void => undefined;
     class HangingXhr {
       upload = { onprogress: null };
       onabort: (() => void) | null = null;
@@ -132,15 +133,18 @@ describe('uploads called off', () => {
       send(): void {}
       abort(): void {
         aborted += 1;
-        this.onabort?.();
+        reportStopped = () => this.onabort?.();
       }
     }
     vi.stubGlobal('XMLHttpRequest', HangingXhr);
     const abort = new AbortController();
-    const pending = postMultipart('http://x.test/up', new FormData(), undefined, abort.signal);
+    let ended = false;
+    const pending = postMultipart('http://x.test/up', new FormData(), undefined, abort.signal).finally(() => (ended = true));
     abort.abort();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([aborted, ended]).toEqual([1, false]);
+    reportStopped();
     expect(await pending).toEqual({ ok: false, cancelled: true });
-    expect(aborted).toBe(1);
   });
 
   it('an upload called off before it starts sends nothing', async () => {

@@ -99,14 +99,16 @@ export function postMultipart(
       arm();
       if (onProgress && e.lengthComputable) onProgress({ loaded: e.loaded, total: e.total });
     };
+    let calledOff = false;
     xhr.onload = () => finish(readJson(xhr.status, xhr.responseText));
     xhr.onerror = () => finish(FAILED);
-    xhr.onabort = () => finish(FAILED);
+    // Called off, it is over once the request says it stopped, not when asked to.
+    xhr.onabort = () => finish(calledOff ? CANCELLED : FAILED);
     xhr.ontimeout = () => finish(FAILED);
     signal?.addEventListener(
       'abort',
       () => {
-        finish(CANCELLED);
+        calledOff = true;
         xhr.abort();
       },
       { once: true },

@@ -1,10 +1,8 @@
 // Elder mode: larger text and targets, stiller screens. A display choice of this
 // phone, kept beside the settings but not one of them.
 import { ref } from 'vue';
+import { ELDER_CLASS, ELDER_MODE_KEY } from './pageFlags';
 import { resilientStore } from './stores';
-
-export const ELDER_MODE_KEY = 'app.elderMode';
-export const ELDER_CLASS = 'elder';
 
 const store = resilientStore(() => globalThis.localStorage);
 

@@ -1,3 +1,4 @@
+import { screenNameOf } from './address';
 import { current, type Step } from './opening';
 import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
@@ -111,17 +112,9 @@ export function historyLength(): number {
 
 /** The step a page address stands for: `/` and `/index.html` are the home screen. */
 export function stepFromLocation(pathname: string, search: string): Step {
-  const name = decodeURIComponentSafe(pathname.replace(/^\/+/, '').replace(/\/+$/, ''));
+  const name = screenNameOf(pathname);
   const screen: ScreenName = isScreenName(name) ? name : 'main';
   return { name: screen, query: screen === name ? search.replace(/^\?/, '') : '' };
-}
-
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
 }
 
 /** The place an entry's state gives, if it is one of this app's entries. */

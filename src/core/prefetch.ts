@@ -3,7 +3,7 @@ import { busyCount } from './busy';
 import { whenIdle } from './idle';
 import { loadScreen, screenDefinition, type ScreenDefinition, type ScreenName } from './screens';
 
-const asked = new Set<ScreenName>();
+let asked = new Set<ScreenName>();
 
 /** Runs `work` once the page is idle and the shown screen has no call out: its reply must not wait behind code for later. */
 function whenQuiet(work: () => void): void {
@@ -47,16 +47,18 @@ export function prefetchScreens(names: readonly ScreenName[]): void {
   if (!fetching) fetchNext();
 }
 
-/** Forgets what was asked for and what waits (for tests). */
+/** Forgets what was asked for and what waits (for tests); a fetch still waiting for idle is dropped. */
 export function resetPrefetch(): void {
-  asked.clear();
+  asked = new Set();
   queue = [];
   fetching = false;
 }
 
 function fetchNext(): void {
   fetching = true;
+  const round = asked;
   whenQuiet(() => {
+    if (round !== asked) return;
     const slow = slowLine();
     const names = queue.filter((n) => !asked.has(n)).slice(0, slow ? 1 : undefined);
     queue = queue.filter((n) => !names.includes(n) && !asked.has(n));

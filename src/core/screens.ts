@@ -92,16 +92,22 @@ export function startFirstRead(name: ScreenName, query: string): Promise<unknown
   return undefined;
 }
 
-const loadedScreens = new Map<ScreenName, Component>();
+let loadedScreens = new Map<ScreenName, Component>();
 
 /** Fetches a screen's code (with what sends its first read); once in, the screen is drawn at once when opened. */
 export function loadScreen(name: ScreenName): Promise<Component> {
   const screen = screenDefinition(name);
   if (screen.firstRead) void loadReads().catch(() => undefined);
+  const into = loadedScreens;
   return screen.load().then((m) => {
-    loadedScreens.set(name, m.default);
+    into.set(name, m.default);
     return m.default;
   });
+}
+
+/** For tests: forgets which screens' code is in, loads still under way included. */
+export function forgetLoadedScreens(): void {
+  loadedScreens = new Map();
 }
 
 /** The screen's component if its code is already in. */

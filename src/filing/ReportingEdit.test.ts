@@ -17,6 +17,7 @@ import { OPERATE_FAILED } from '../core/failure';
 import { UPLOAD_DONE } from './reportingEditAttachments';
 import { back } from '../core/navigator';
 import { readDraft, saveDraft } from '../core/drafts';
+import { SAVE_DELAY_MS } from './keptInput';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -606,10 +607,16 @@ describe('typed input kept on the phone', () => {
   it('is saved once typing pauses, and at once when the page is hidden', async () => {
     network({ viewReportingInfo: DRAFT });
     w = await openScreen('reportingEdit', 'reportingId=7');
-    await w.get('#applyreason').setValue('甲');
-    expect(readDraft('id:u1', '7')).toBeNull();
-    await new Promise((r) => setTimeout(r, 350));
-    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲' });
+    vi.useFakeTimers();
+    try {
+      await w.get('#applyreason').setValue('甲');
+      vi.advanceTimersByTime(SAVE_DELAY_MS - 1);
+      expect(readDraft('id:u1', '7')).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲' });
+    } finally {
+      vi.useRealTimers();
+    }
     await w.get('#applyreason').setValue('甲乙');
     window.dispatchEvent(new Event('pagehide'));
     expect(readDraft('id:u1', '7')).toEqual({ applyreason: '甲乙' });

@@ -10,6 +10,7 @@ import { AccountService } from '../account/accountService';
 import { writeSession } from '../core/stores';
 import { indexedDbStore, setReplyStore, withKeptReply, type ReplyStore } from '../core/offlineCache';
 import { formatKeptTime, offlineSince } from '../core/offlineNote';
+import { whenIdle } from '../core/idle';
 
 /** An IndexedDB store that also lists every key written to it. */
 function recordingStore(): { store: ReplyStore; keys: string[] } {
@@ -19,13 +20,18 @@ function recordingStore(): { store: ReplyStore; keys: string[] } {
     keys,
     store: {
       get: (k) => inner.get(k),
-      put: async (k, v) => {
+      put: (k, v) => {
         keys.push(k);
-        await inner.put(k, v);
+        const done = inner.put(k, v);
+        writes.push(done);
+        return done;
       },
     },
   };
 }
+
+/** Writes made to a recording store, in order. */
+const writes: Array<Promise<void>> = [];
 
 let w: VueWrapper | undefined;
 beforeEach(() => {
@@ -38,8 +44,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// Replies are copied into the store when the page is idle.
-const settleStore = (): Promise<void> => new Promise((r) => setTimeout(r, 300));
+// Replies are copied into the store when the page is idle: idle work asked for
+// after them runs after them, and then their writes are waited for.
+async function settleStore(): Promise<void> {
+  await new Promise<void>((r) => whenIdle(r));
+  await Promise.allSettled(writes);
+}
 
 describe('kept guide replies', () => {
   it('a received reply is kept; without a connection the kept one stands in, with its time', async () => {

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { IDBFactory } from 'fake-indexeddb';
 import { openScreen, settle } from '../../test/support';
 import { DRAFTS_KEY, saveDraft } from '../core/drafts';
-import { ELDER_MODE_KEY, setElderMode } from '../core/elderMode';
+import { setElderMode } from '../core/elderMode';
+import { ELDER_MODE_KEY } from '../core/pageFlags';
 import { RECENT_ITEMS_KEY, rememberItem } from '../home/recentItems';
 
 let w: VueWrapper;

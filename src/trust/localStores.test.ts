@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { DRAFTS_KEY, saveDraft } from '../core/drafts';
-import { ELDER_MODE_KEY, setElderMode } from '../core/elderMode';
+import { setElderMode } from '../core/elderMode';
+import { ELDER_MODE_KEY } from '../core/pageFlags';
 import { indexedDbStore } from '../core/offlineCache';
 import { readSetting, writeSetting } from '../core/stores';
 import { RECENT_ITEMS_KEY, recentItems, rememberItem } from '../home/recentItems';

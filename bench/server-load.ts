@@ -2,25 +2,37 @@
 // signed filing-list calls from 50 concurrent clients, on loopback only; then
 // the workbench's page of a queue of 10,000 filings.
 //
-//   node bench/server-load.mjs
+//   npm run bench:server
 //
-// Prints the requests actually sent, answered and failed (by kind), requests
-// per second, p99 latency and the errors; exits non-zero on any error or any
-// request left unsent. The server runs in this process on 127.0.0.1, port 0, with a
-// throw-away data folder.
+// Prints the requests sent, answered and failed (by kind), requests per second,
+// p99 latency and the errors; exits non-zero on any error or request left unsent.
+// The server runs in this process on 127.0.0.1, port 0, with a throw-away data folder.
 //
-// Then the sign-in flood: 128 parallel wrong sign-ins from forged addresses (a
-// server trusting X-Forwarded-For), at the real password cost, while the app page
-// is fetched again and again and one honest sign-in is made; prints the page's
-// p99 and the honest sign-in's time.
-import { createHash } from 'node:crypto';
+// Then the sign-in flood: 128 parallel wrong sign-ins from forged addresses (a server
+// trusting X-Forwarded-For) at the real password cost, while the app page is fetched
+// again and again and one honest sign-in is made.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gunzipSync } from 'node:zlib';
-import { tsImport } from 'tsx/esm/api';
+import {
+  DISTRICT_CODE,
+  type CaseReply,
+  type DepartmentsReply,
+  type ItemDetailReply,
+  type ItemsReply,
+  type SignInReply,
+} from '../protocol/guide';
+import type { ListReply } from '../protocol/reporting';
+import { signAs } from '../protocol/signing';
+import { buildApp } from '../server/app';
+import { resolveSettings } from '../server/config';
+import { DEMO_ACCOUNTS } from '../server/db/demoRecords';
+import { writeSampleDist } from '../server/deploy/servedHeaders';
+import { measureQueuePaging, QUEUE_FILINGS, QUEUE_PAGE_BAR_MS } from './workbenchQueue';
 
 const GUIDE_CALLS = 10_000;
 const LIST_CALLS = 1_000;
@@ -29,30 +41,19 @@ const CLIENTS = 50;
 const DEADLINE_MS = 120_000;
 const CALL_TIMEOUT_MS = 10_000;
 
-const { buildApp } = await tsImport('../server/app.ts', import.meta.url);
-const { resolveSettings } = await tsImport('../server/config.ts', import.meta.url);
-const { DEMO_ACCOUNTS } = await tsImport('../server/db/demoRecords.ts', import.meta.url);
-const { writeSampleDist } = await tsImport('../server/deploy/servedHeaders.ts', import.meta.url);
-
-const two = (n) => String(n).padStart(2, '0');
-function timeText(d = new Date()) {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-const md5 = (text) => createHash('md5').update(Buffer.from(text, 'latin1')).digest('hex');
-
 const dataDir = mkdtempSync(join(tmpdir(), 'server-load-'));
 const app = await buildApp({ dataDir, logger: false });
 // The values the server just took (defaults, then the environment).
 const { demoPassword, tokenKey } = resolveSettings();
-const enterprise = DEMO_ACCOUNTS.find((a) => a.ispersonal === 0).loginname;
+const enterprise = DEMO_ACCOUNTS.find((a) => a.ispersonal === 0)!.loginname;
 await app.listen({ host: '127.0.0.1', port: 0 });
-const { port } = app.server.address();
+const { port } = app.server.address() as AddressInfo;
 const origin = `http://127.0.0.1:${port}`;
 
 // node:http with kept-alive sockets: fetch's own overhead would otherwise be what is measured.
 const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
-function post(path, fields) {
+function post(path: string, fields: Record<string, string>): Promise<unknown> {
   const body = new URLSearchParams(fields).toString();
   return new Promise((resolve, reject) => {
     const request = httpRequest(
@@ -68,8 +69,8 @@ function post(path, fields) {
         },
       },
       (response) => {
-        const chunks = [];
-        response.on('data', (c) => chunks.push(c));
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
         response.on('error', reject);
         response.on('end', () => {
           try {
@@ -89,55 +90,65 @@ function post(path, fields) {
   });
 }
 
-const guidePath = (method) => `/xzwebsjapp/jsonUtilAction.do?method=${method}`;
+const guidePath = (method: string): string => `/xzwebsjapp/jsonUtilAction.do?method=${method}`;
+
+/** A call and the check of its reply. */
+type Job = { path: string; fields: Record<string, string>; check: (reply: never) => boolean };
+const job = <R>(path: string, fields: Record<string, string>, check: (reply: R) => boolean): Job => ({ path, fields, check });
 
 let exitCode = 1;
 try {
-  const login = await post(guidePath('loginUser'), { username: enterprise, password: demoPassword });
-  if (login.resultType !== 0) throw new Error('demo sign-in failed');
+  const login = (await post(guidePath('loginUser'), { username: enterprise, password: demoPassword })) as SignInReply;
+  if (Number(login.resultType) !== 0 || !login.userid) throw new Error('demo sign-in failed');
   const userId = login.userid;
 
   // A mix like the app's own traffic, each with a check of its reply.
   const guideQueries = [
-    () => [guidePath('getDepInfo') + '&qxcode=26', {}, (r) => Array.isArray(r?.department)],
-    () => [guidePath('getTransByDep'), { depid: '102' }, (r) => r.transtemplate.length > 0],
-    () => [guidePath('getChildTrans'), { transid: '10201' }, (r) => r.transtemplate.length > 0],
-    () => [guidePath('getTransByWord'), { word: '#E8#AE#B8#E5#8F#AF', qxcode: '26' }, (r) => r.transtemplate.length > 0],
-    () => [guidePath('getTransDetail'), { transid: '10202' }, (r) => r.transDetail.length === 1],
-    () => [guidePath('getDetail'), { workno: 'YC%202026%200007' }, (r) => r.work.length === 1],
+    () => job<DepartmentsReply | null>(guidePath('getDepInfo') + '&qxcode=' + DISTRICT_CODE, {}, (r) => Array.isArray(r?.department)),
+    () => job<ItemsReply>(guidePath('getTransByDep'), { depid: '102' }, (r) => r.transtemplate.length > 0),
+    () => job<ItemsReply>(guidePath('getChildTrans'), { transid: '10201' }, (r) => r.transtemplate.length > 0),
+    () =>
+      job<ItemsReply>(
+        guidePath('getTransByWord'),
+        { word: '#E8#AE#B8#E5#8F#AF', qxcode: DISTRICT_CODE },
+        (r) => r.transtemplate.length > 0,
+      ),
+    () => job<ItemDetailReply>(guidePath('getTransDetail'), { transid: '10202' }, (r) => r.transDetail.length === 1),
+    () => job<CaseReply>(guidePath('getDetail'), { workno: 'YC%202026%200007' }, (r) => r.work.length === 1),
   ];
-  const listCall = (i) => {
-    const timeStamp = timeText();
-    const fields = { userId, timeStamp, token: md5(`${userId};${timeStamp};${tokenKey}`), pageNumber: String((i % 2) + 1) };
-    return ['/vantel/reporting/reportingList.do', fields, (r) => r.flag === 'true' && r.data.length > 0];
+  const listCall = (i: number): Job => {
+    const { time, token } = signAs(userId, tokenKey);
+    const fields = { userId, timeStamp: time, token, pageNumber: String((i % 2) + 1) };
+    return job<ListReply>('/vantel/reporting/reportingList.do', fields, (r) => r.flag === 'true' && r.data.length > 0);
   };
 
   // Interleave the list calls among the guide queries.
-  const jobs = [];
+  type Kind = 'guide' | 'list';
+  const jobs: { kind: Kind; make: () => Job }[] = [];
   const every = Math.floor(GUIDE_CALLS / LIST_CALLS);
   for (let i = 0, g = 0, l = 0; i < GUIDE_CALLS + LIST_CALLS; i++) {
     if (l < LIST_CALLS && i % (every + 1) === every) jobs.push({ kind: 'list', make: listCall.bind(null, l++) });
-    else jobs.push({ kind: 'guide', make: guideQueries[g++ % guideQueries.length] });
+    else jobs.push({ kind: 'guide', make: guideQueries[g++ % guideQueries.length]! });
   }
   /** Counted as the calls go out and come back, per kind. */
   const tally = { guide: { sent: 0, answered: 0, failed: 0 }, list: { sent: 0, answered: 0, failed: 0 } };
 
-  const latencies = [];
-  const errors = [];
+  const latencies: number[] = [];
+  const errors: string[] = [];
   let next = 0;
   const deadline = performance.now() + DEADLINE_MS;
   const started = performance.now();
 
   async function client() {
     while (next < jobs.length && performance.now() < deadline) {
-      const job = jobs[next++];
-      const [path, fields, check] = job.make();
-      const counts = tally[job.kind];
+      const { kind, make } = jobs[next++]!;
+      const { path, fields, check } = make();
+      const counts = tally[kind];
       const t0 = performance.now();
       counts.sent += 1;
       try {
         const reply = await post(path, fields);
-        if (!check(reply)) throw new Error(`${path}: unexpected reply ${JSON.stringify(reply).slice(0, 200)}`);
+        if (!(check as (r: unknown) => boolean)(reply)) throw new Error(`${path}: unexpected reply ${JSON.stringify(reply).slice(0, 200)}`);
         counts.answered += 1;
       } catch (err) {
         counts.failed += 1;
@@ -151,9 +162,9 @@ try {
 
   const sent = tally.guide.sent + tally.list.sent;
   const unsent = jobs.length - sent;
-  const line = (k) => `${tally[k].sent} sent, ${tally[k].answered} answered well, ${tally[k].failed} failed`;
+  const line = (k: Kind) => `${tally[k].sent} sent, ${tally[k].answered} answered well, ${tally[k].failed} failed`;
   latencies.sort((a, b) => a - b);
-  const pct = (p) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)] ?? 0;
+  const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.ceil((p / 100) * latencies.length) - 1)] ?? 0;
   console.log(`requests:   ${sent} sent of ${jobs.length} planned, from ${CLIENTS} clients`);
   console.log(`  guide:    ${line('guide')} (of ${GUIDE_CALLS})`);
   console.log(`  list:     ${line('list')} (of ${LIST_CALLS})`);
@@ -189,15 +200,15 @@ async function signInFlood() {
   const floodAgent = new Agent({ keepAlive: true, maxSockets: 200 });
   try {
     await flooded.listen({ host: '127.0.0.1', port: 0 });
-    const base = `http://127.0.0.1:${flooded.server.address().port}`;
-    const call = (path, body, headers = {}) =>
-      new Promise((resolve, reject) => {
+    const base = `http://127.0.0.1:${(flooded.server.address() as AddressInfo).port}`;
+    const call = (path: string, body?: string, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number | undefined; text: string }>((resolve, reject) => {
         const request = httpRequest(
           base + path,
           { method: body === undefined ? 'GET' : 'POST', agent: floodAgent, headers },
           (response) => {
-            const chunks = [];
-            response.on('data', (c) => chunks.push(c));
+            const chunks: Buffer[] = [];
+            response.on('data', (c: Buffer) => chunks.push(c));
             response.on('end', () => resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString() }));
             response.on('error', reject);
           },
@@ -205,13 +216,13 @@ async function signInFlood() {
         request.on('error', reject);
         request.end(body);
       });
-    const signInAs = (username, password, from) =>
+    const signInAs = (username: string, password: string, from: string) =>
       call(guidePath('loginUser'), new URLSearchParams({ username, password }).toString(), {
         'Content-Type': 'application/x-www-form-urlencoded',
         'X-Forwarded-For': from,
-      }).then((r) => JSON.parse(r.text));
+      }).then((r) => JSON.parse(r.text) as SignInReply);
 
-    const honestName = DEMO_ACCOUNTS.find((a) => a.loginname !== enterprise).loginname;
+    const honestName = DEMO_ACCOUNTS.find((a) => a.loginname !== enterprise)!.loginname;
     const started = performance.now();
     let flooding = true;
     const wrong = Promise.all(
@@ -220,9 +231,9 @@ async function signInFlood() {
     const honest = (async () => {
       const t0 = performance.now();
       const reply = await signInAs(honestName, demoPassword, '192.0.2.10');
-      return { ms: performance.now() - t0, ok: reply.resultType === 0 };
+      return { ms: performance.now() - t0, ok: Number(reply.resultType) === 0 };
     })();
-    const pages = [];
+    const pages: number[] = [];
     while (flooding || pages.length < 50) {
       const t0 = performance.now();
       const page = await call('/main');
@@ -233,7 +244,8 @@ async function signInFlood() {
     const seconds = (performance.now() - started) / 1000;
     const { ms, ok } = await honest;
     pages.sort((a, b) => a - b);
-    return { wrong: 128, seconds, pages: pages.length, pageP99: pages[Math.ceil(pages.length * 0.99) - 1], honestMs: ms, honestOk: ok };
+    const pageP99 = pages[Math.ceil(pages.length * 0.99) - 1] ?? 0;
+    return { wrong: 128, seconds, pages: pages.length, pageP99, honestMs: ms, honestOk: ok };
   } finally {
     floodAgent.destroy();
     await flooded.close();
@@ -243,7 +255,6 @@ async function signInFlood() {
 
 // The workbench: one page of a queue of 10,000 filings, in server time.
 try {
-  const { measureQueuePaging, QUEUE_FILINGS, QUEUE_PAGE_BAR_MS } = await tsImport('./workbenchQueue.ts', import.meta.url);
   console.log(`workbench:  a queue of ${QUEUE_FILINGS} filings, server time of one page (bar ${QUEUE_PAGE_BAR_MS} ms, median)`);
   for (const { what, medianMs, maxMs } of await measureQueuePaging()) {
     const over = medianMs > QUEUE_PAGE_BAR_MS;

@@ -1,19 +1,14 @@
-// Build step: the small helpers that most screens share (addresses, the call
-// module, the screen's lifetime, the note, long lists, the recent items) go
-// into one chunk of their own. Left to the bundler, each became a file of a few hundred bytes,
-// and a cold deep link on a weak line paid a request and a set of headers for
-// every one of them: twelve files for the item guide instead of six.
+// Build step: the small helpers most screens share go into one chunk of their own.
+// Left to the bundler each became a file of a few hundred bytes, and a cold deep
+// link on a weak line paid a request for every one (twelve files for the item guide, not six).
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-/**
- * Every screen is drawn in the frame: it stays in the entry (with what it imports),
- * though only screens import it.
- */
+/** Every screen is drawn in the frame: it stays in the entry, though only screens import it. */
 export const ENTRY_KEPT = ['src/core/ScreenFrame.vue'];
 
 /** The shared helpers, by path from the project root. */
-export const SCREEN_KIT = [
+export const SCREEN_HELPERS = [
   'src/core/address.ts',
   'src/core/call.ts',
   'src/core/form.ts',
@@ -44,16 +39,16 @@ export function initialModules(graph: ModuleGraph): Set<string> {
   return seen;
 }
 
-export function screenKit(): Plugin {
+export function screenHelpers(): Plugin {
   const members = new Set<string>();
   const kept = new Set<string>();
   let initial = new Set<string>();
   return {
-    name: 'screen-kit',
+    name: 'screen-helpers',
     apply: 'build',
     config(config) {
       const root = resolve(config.root ?? '.');
-      for (const file of SCREEN_KIT) members.add(resolve(root, file));
+      for (const file of SCREEN_HELPERS) members.add(resolve(root, file));
       for (const file of ENTRY_KEPT) kept.add(resolve(root, file));
       return {
         build: {
@@ -61,12 +56,11 @@ export function screenKit(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
-                  // A module the entry loads is claimed first, by a group of its own:
-                  // otherwise the kit's imports (Vue, the stores) would be pulled
-                  // out of the entry with it. Its chunk is the entry's.
+                  // A module the entry loads is claimed first, for the entry's own chunk:
+                  // otherwise the helpers' imports (Vue, the stores) would leave the entry with them.
                   { name: 'index', test: (id: string) => initial.has(id) || kept.has(id.split('?')[0]!), priority: 2 },
                   // A Vue file's style and script parts are modules of their own, with a query.
-                  { name: 'kit', test: (id: string) => !initial.has(id) && members.has(id.split('?')[0]!), priority: 1 },
+                  { name: 'helpers', test: (id: string) => !initial.has(id) && members.has(id.split('?')[0]!), priority: 1 },
                 ],
               },
             },

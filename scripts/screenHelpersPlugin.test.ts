@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { initialModules, screenKit } from './screenKitPlugin';
+import { initialModules, screenHelpers } from './screenHelpersPlugin';
 
 const root = resolve('/project');
 const at = (file: string): string => resolve(root, file);
@@ -24,7 +24,7 @@ interface Group {
 }
 
 function groupsAfterBuild(): Group[] {
-  const plugin = screenKit();
+  const plugin = screenHelpers();
   const config = (
     plugin.config as (c: { root: string }) => { build: { rolldownOptions: { output: { codeSplitting: { groups: Group[] } } } } }
   )({
@@ -45,8 +45,8 @@ describe('the shared screen helpers in one chunk', () => {
   });
 
   it.each([
-    ['a helper only screens load', 'src/core/address.ts', 'kit'],
-    ["a Vue helper's style part", 'src/core/ScreenNote.vue?vue&type=style&index=0&lang.css', 'kit'],
+    ['a helper only screens load', 'src/core/address.ts', 'helpers'],
+    ["a Vue helper's style part", 'src/core/ScreenNote.vue?vue&type=style&index=0&lang.css', 'helpers'],
     ['a helper the entry loads stays in the entry', 'src/core/call.ts', 'index'],
     ['a module of the entry', 'src/core/navigator.ts', 'index'],
     ['a screen', 'src/guide/ItemDetail.vue', null],
