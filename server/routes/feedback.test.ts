@@ -101,6 +101,13 @@ describe('feedback', () => {
     expect((await send(qiye, fields)).flag).toBe('true');
   });
 
+  it('lets the draft it is about be deleted, and keeps what it was about', async () => {
+    const id = await draft();
+    const sent = await send(qiye, { reportingInfoId: id });
+    expect(await call('delReportingInfo', qiye, { reportingInfoId: id })).toEqual({ flag: 'true', msg: '删除成功' });
+    expect((await list(qiye)).data.find((e) => e.id === sent.id)?.itemName).toBe('食品经营许可（新办）');
+  });
+
   it('answers "logintimeout" before looking at the fields', async () => {
     const reply = await reporting(t.app, 'feedback', { ...signed(qiye, Date.now(), 'FFFFFFFF'), kind: '9' });
     expect(json(reply)).toEqual({ flag: 'false', msg: 'logintimeout' });
