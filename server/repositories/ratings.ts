@@ -19,6 +19,9 @@ import type { Actor } from './casework.js';
  */
 export type RatingState = 'missing' | 'rated' | 'not-finished' | 'open';
 
+/** A rating taken now, or why not. */
+export type RateOutcome = Exclude<RatingState, 'open'> | 'rated-now';
+
 export type ReplyOutcome = { ok: true; replyTime: string } | { ok: false; reason: 'missing' | 'answered' };
 
 interface OwnRow {
@@ -97,7 +100,7 @@ export class RatingRepository {
       ),
     };
 
-    this.rateOnce = db.transaction((accountId: number, id: number, values: RatingInput, now: number): RatingState | 'rated-now' => {
+    this.rateOnce = db.transaction((accountId: number, id: number, values: RatingInput, now: number): RateOutcome => {
       const state = this.stateOf(this.q.own.get({ accountId, id }), now);
       if (state !== 'open') return state;
       try {
@@ -135,7 +138,7 @@ export class RatingRepository {
    * judged again in the same transaction, and the unique filing id keeps
    * a second rating out whatever slips past.
    */
-  rate(accountId: number, id: number, values: RatingInput, now: number): RatingState | 'rated-now' {
+  rate(accountId: number, id: number, values: RatingInput, now: number): RateOutcome {
     return this.rateOnce(accountId, id, values, now);
   }
 

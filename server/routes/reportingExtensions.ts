@@ -28,7 +28,11 @@ type Field = keyof typeof EXTENSION_FIELD_LIMITS;
 
 const rulesOf = (fields: readonly Field[]): FieldRules => Object.fromEntries(fields.map((f) => [f, { max: EXTENSION_FIELD_LIMITS[f] }]));
 
-const SIGNED_RULES = rulesOf(SIGNED_FIELDS);
+const SIGNED_RULES = {
+  userId: { max: EXTENSION_FIELD_LIMITS.userId },
+  timeStamp: { max: EXTENSION_FIELD_LIMITS.timeStamp },
+  token: { max: EXTENSION_FIELD_LIMITS.token },
+} satisfies Record<(typeof SIGNED_FIELDS)[number], { max: number }>;
 
 /** A body schema: every field an optional text within its bound; an absent one reads as "". */
 function bodySchema(endpoint: ExtensionEndpoint): TObject<Record<string, TOptional<TString>>> {
@@ -52,10 +56,10 @@ export const reportingExtensionRoutes: FastifyPluginAsync<{ services: Services }
   function caller(body: unknown): Account | undefined {
     const signed = readFields(body, SIGNED_RULES);
     if (!signed.ok) return undefined;
-    const { userId, timeStamp, token } = signed.fields as Record<string, string>;
+    const { userId, timeStamp, token } = signed.fields;
     const t = now();
-    if (!checkSignature({ userId: userId!, time: timeStamp!, token: token! }, settings.tokenKey, t, settings.tokenSkewMs)) return undefined;
-    return accounts.sessionAccount(userId!, t, settings.sessionIdleMs);
+    if (!checkSignature({ userId, time: timeStamp, token }, settings.tokenKey, t, settings.tokenSkewMs)) return undefined;
+    return accounts.sessionAccount(userId, t, settings.sessionIdleMs);
   }
 
   /** The signature is judged first: without a sound one the sign-in is what failed, whatever else is wrong. */
@@ -90,7 +94,7 @@ export const reportingExtensionRoutes: FastifyPluginAsync<{ services: Services }
     const checked = checkRating({ level: fields.level ?? '', tags: fields.tags ?? '', text: fields.text ?? '' });
     if (!checked.ok) return refused(checked.message);
     const outcome = ratings.rate(account.id, id, checked.values, t);
-    return outcome === 'rated-now' ? accepted() : refused(RATE_REFUSALS[outcome === 'open' ? 'rated' : outcome]);
+    return outcome === 'rated-now' ? accepted() : refused(RATE_REFUSALS[outcome]);
   });
 
   post('rating', (account, fields) => {
