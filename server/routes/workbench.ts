@@ -2,14 +2,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { formatTime } from '../auth/signing.js';
 import { staffSignIn } from '../auth/staffSignIn.js';
 import { downloadHeaders } from '../http/download.js';
 import { readFields, type FieldRules } from '../http/forms.js';
+import type { ReplyOutcome } from '../repositories/ratings.js';
 import type { Staff } from '../repositories/staff.js';
 import { idOf, type Services } from '../services.js';
 import { trimSpace } from '../../protocol/submission.js';
-import { formatTime } from '../auth/signing.js';
-import type { ReplyOutcome } from '../repositories/ratings.js';
 import {
   actionNamed,
   isFeedbackState,
