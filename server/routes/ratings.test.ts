@@ -434,7 +434,7 @@ describe('the demo', () => {
         )
         .all();
       old.exec(`DROP TABLE ratings; DROP TABLE feedback; DROP INDEX filings_finished; ALTER TABLE filings DROP COLUMN finished_at;
-                DELETE FROM meta WHERE key = 'voice-seeded'; PRAGMA user_version = 2;`);
+                DELETE FROM meta WHERE key = 'voice-seeded'; PRAGMA user_version = 3;`);
       old.close();
 
       await (await testApp({}, dir)).close();
