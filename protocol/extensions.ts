@@ -1,20 +1,48 @@
 // Calls of the reporting service beyond its seven, each offered only where
 // the service's `features` reply names it (docs/protocol-extensions.md).
-import { SIGNED_FIELDS, type ReplyEnvelope } from './reporting';
+import { FEEDBACK_PHONE_MAX } from './feedback';
+import { REPORTING_FIELD_LIMITS, SIGNED_FIELDS, type ReplyEnvelope } from './reporting';
 
 /** Names a `features` reply may list. */
 export const FEATURE = {
   /** The `history` endpoint: a filing's steps and its query code. */
   history: 'history',
+  /** `rate` and `rating`: 好差评 of a finished filing. */
+  rating: 'rating',
+  /** `feedback` and `feedbackList`: 投诉建议 and their answers. */
+  feedback: 'feedback',
 } as const;
 
 export type FeatureName = (typeof FEATURE)[keyof typeof FEATURE];
+
+/**
+ * The longest value the service takes for each request field, in characters.
+ * A text checked after trimming gets room for the spaces around it; its own
+ * bound (RATING_TEXT_MAX, FEEDBACK_TEXT_MAX) is checked with a message of its own.
+ */
+export const EXTENSION_FIELD_LIMITS = {
+  userId: REPORTING_FIELD_LIMITS.userId,
+  timeStamp: REPORTING_FIELD_LIMITS.timeStamp,
+  token: REPORTING_FIELD_LIMITS.token,
+  reportingInfoId: REPORTING_FIELD_LIMITS.reportingInfoId,
+  pageNumber: REPORTING_FIELD_LIMITS.pageNumber,
+  level: 2,
+  tags: 200,
+  text: 2000,
+  kind: 2,
+  phone: 4 * FEEDBACK_PHONE_MAX,
+  itemId: REPORTING_FIELD_LIMITS.itemCode,
+} as const;
 
 /** Request fields in the order they are sent, signed fields first as on the seven. */
 export const EXTENSION_REQUESTS = {
   features: [...SIGNED_FIELDS],
   history: [...SIGNED_FIELDS, 'reportingInfoId'],
-} as const;
+  rate: [...SIGNED_FIELDS, 'reportingInfoId', 'level', 'tags', 'text'],
+  rating: [...SIGNED_FIELDS, 'reportingInfoId'],
+  feedback: [...SIGNED_FIELDS, 'kind', 'text', 'phone', 'itemId', 'reportingInfoId'],
+  feedbackList: [...SIGNED_FIELDS, 'pageNumber'],
+} as const satisfies Record<string, readonly (keyof typeof EXTENSION_FIELD_LIMITS)[]>;
 
 export type ExtensionEndpoint = keyof typeof EXTENSION_REQUESTS;
 

@@ -1,6 +1,8 @@
 // The staff workbench of the reference services: its addresses, the API's
 // calls and fields, the queues, the actions and the texts they show.
 import { codeText, FilingStatus } from './codeTables';
+import type { FeedbackKind, FeedbackStatus } from './feedback';
+import type { RatingLevel } from './ratings';
 import type { AttachmentFile, AttachmentType, FilingDetail } from './reporting';
 
 /** Where the workbench page is served, on the app's own origin. */
@@ -26,6 +28,14 @@ export const WORKBENCH_CALLS = {
   /** The attachment itself, as a download. */
   file: { method: 'GET', fields: ['id'] },
   act: { method: 'POST', fields: ['id', 'action', 'status', 'opinion'] },
+  /** 差评待整改: bad ratings not yet answered. */
+  badRatings: { method: 'GET', fields: ['page'] },
+  replyRating: { method: 'POST', fields: ['id', 'reply'] },
+  /** 投诉建议: open or answered items. */
+  feedbackItems: { method: 'GET', fields: ['state', 'page'] },
+  replyFeedback: { method: 'POST', fields: ['id', 'reply'] },
+  /** 满意度 of the last SATISFACTION_DAYS days. */
+  satisfaction: { method: 'GET', fields: [] },
 } as const;
 
 export type WorkbenchCall = keyof typeof WORKBENCH_CALLS;
@@ -43,10 +53,15 @@ export const WORKBENCH_FIELD_LIMITS = {
   action: 16,
   status: 2,
   opinion: 200,
+  reply: 500,
+  state: 16,
 } as const;
 
 /** The longest 处理意见. */
 export const OPINION_MAX = WORKBENCH_FIELD_LIMITS.opinion;
+
+/** The longest answer to a rating or a feedback item, after trimming. */
+export const REPLY_MAX = WORKBENCH_FIELD_LIMITS.reply;
 
 export const QUEUES = [
   { name: 'pending', label: '待接件' },
@@ -99,7 +114,34 @@ export const WORKBENCH_MESSAGES = {
   signedOut: '登录已失效，请重新登录',
   foreignRequest: '请求来源不正确',
   badRequest: '请求格式有误',
+  replyRequired: '请填写回复内容',
+  ratingNotFound: '评价不存在或无权访问',
+  ratingAnswered: '该评价已回复，请刷新',
+  feedbackNotFound: '投诉建议不存在或无权访问',
+  feedbackAnswered: '该投诉建议已回复，请刷新',
 } as const;
+
+/** The views of the citizens' voice, beside the queues, in the order of the side bar. */
+export const FOLLOW_UPS = [
+  { name: 'badRatings', label: '差评待整改' },
+  { name: 'feedback', label: '投诉建议' },
+  { name: 'satisfaction', label: '满意度' },
+] as const;
+
+export type FollowUpName = (typeof FOLLOW_UPS)[number]['name'];
+
+/** The tabs of 投诉建议. */
+export const FEEDBACK_STATES = [
+  { name: 'open', label: '待处理' },
+  { name: 'answered', label: '已回复' },
+] as const;
+
+export type FeedbackState = (typeof FEEDBACK_STATES)[number]['name'];
+
+export const isFeedbackState = (name: string): name is FeedbackState => FEEDBACK_STATES.some((s) => s.name === name);
+
+/** 满意度 covers this many days up to now. */
+export const SATISFACTION_DAYS = 30;
 
 export interface StaffDepartment {
   id: string;
@@ -133,6 +175,12 @@ export interface SignInReply {
   staff: StaffInfo;
 }
 
+/** What waits for an answer: the bad ratings not answered and the open feedback items. */
+export interface FollowUpCounts {
+  badRatings: number;
+  feedback: number;
+}
+
 export interface QueueReply {
   ok: true;
   queue: QueueName;
@@ -141,6 +189,7 @@ export interface QueueReply {
   count: number;
   counts: QueueCounts;
   rows: QueueRow[];
+  followUps: FollowUpCounts;
 }
 
 /** A filing as the staff see it: every field the citizen gave, and where it stands. */
@@ -175,4 +224,91 @@ export interface ActReply {
   ok: true;
   status: string;
   workno: string;
+}
+
+/** A bad rating (不满意, 非常不满意) waiting for the centre's answer. */
+export interface BadRatingRow {
+  /** The rating's id, which `replyRating` names. */
+  id: string;
+  filingId: string;
+  itemName: string;
+  depname: string;
+  applicant: string;
+  level: RatingLevel;
+  tags: string;
+  text: string;
+  time: string;
+}
+
+export interface BadRatingsReply {
+  ok: true;
+  page: number;
+  totalpage: number;
+  count: number;
+  rows: BadRatingRow[];
+  followUps: FollowUpCounts;
+}
+
+/** A feedback item as the staff see it. */
+export interface FeedbackRow {
+  id: string;
+  kind: FeedbackKind;
+  text: string;
+  time: string;
+  /** The contact number the citizen gave; may be empty. */
+  phone: string;
+  /** The organisation's name of an enterprise account, the person's name otherwise. */
+  applicant: string;
+  /** The item (or the filing's item) it is about; empty for neither. */
+  itemName: string;
+  /** The filing it is about, when the staff can open it (submitted); else empty. */
+  filingId: string;
+  /** The department it went to; empty for the general desk. */
+  depname: string;
+  status: FeedbackStatus;
+  reply: string;
+  replyTime: string;
+  /** The display name of the staff member who answered. */
+  repliedBy: string;
+}
+
+export interface FeedbackItemsReply {
+  ok: true;
+  state: FeedbackState;
+  page: number;
+  totalpage: number;
+  count: number;
+  counts: Record<FeedbackState, number>;
+  rows: FeedbackRow[];
+  followUps: FollowUpCounts;
+}
+
+export interface ReplyReply {
+  ok: true;
+  replyTime: string;
+}
+
+/** One department's 满意度 over the period. */
+export interface DepartmentSatisfaction {
+  id: string;
+  name: string;
+  /** The citizens' own ratings by level. */
+  levels: Record<RatingLevel, number>;
+  /** Their number. */
+  rated: number;
+  /** 满意 and 非常满意 among them. */
+  good: number;
+  /** good / rated in percent, one decimal; null without ratings. */
+  goodPercent: number | null;
+  /** Ratings by default (基本满意), counted apart from the rest. */
+  byDefault: number;
+}
+
+export interface SatisfactionReply {
+  ok: true;
+  /** The period, `yyyy-MM-dd HH:mm:ss`: after `from`, up to and including `to`. */
+  from: string;
+  to: string;
+  days: number;
+  departments: DepartmentSatisfaction[];
 }

@@ -10,6 +10,7 @@ import { makePrivateFolder, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { DEMO_APPLICANTS, DEMO_STAFF } from './db/demoStaff.js';
 import { isSeeded, seedDemo } from './db/seed.js';
+import { seedVoice } from './db/seedVoice.js';
 import { insertStaff, isStaffSeeded } from './db/seedWorkbench.js';
 import { parseForm } from './http/forms.js';
 import { cutStalledBodies, serverTimeouts } from './timeouts.js';
@@ -19,9 +20,11 @@ import { cspReports } from './http/cspReports.js';
 import { applySecurityHeaders, builtInlineHashes, pageHeaders, securityHeaders, serveApp, spaFallback } from './http/web.js';
 import { AccountRepository } from './repositories/accounts.js';
 import { CaseworkRepository } from './repositories/casework.js';
+import { FeedbackRepository } from './repositories/feedback.js';
 import { FileStore } from './repositories/fileStore.js';
 import { FilingRepository } from './repositories/filings.js';
 import { GuideRepository } from './repositories/guide.js';
+import { RatingRepository } from './repositories/ratings.js';
 import { StaffRepository } from './repositories/staff.js';
 import { guideRoutes } from './routes/guide.js';
 import { reportingRoutes } from './routes/reporting.js';
@@ -128,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       // A data folder seeded before there was a workbench gets its staff.
       insertStaff(db, await demoPasswordHashes(settings, staffNames));
     }
+    // A data folder seeded before there were ratings and feedback gets the demo's.
+    seedVoice(db, now());
     dummyHash = await standInHash(settings.scryptCost);
   } catch (err) {
     db.close();
@@ -143,6 +148,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     files,
     staff: new StaffRepository(db, { lifetimeMs: settings.sessionLifetimeMs }),
     casework: new CaseworkRepository(db),
+    ratings: new RatingRepository(db),
+    feedback: new FeedbackRepository(db),
     throttle: new SignInThrottle(
       {
         maxFailures: settings.signInMaxFailures,

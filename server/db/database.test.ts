@@ -91,7 +91,9 @@ describe('a data folder made before cases knew their applicant kind', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'srv-cases-'));
     try {
       const old = openDatabase(dataDir);
-      old.exec(`ALTER TABLE cases DROP COLUMN ispersonal`);
+      // The folder as it stood then: without the column, nor what came after it.
+      old.exec(`DROP TABLE ratings; DROP TABLE feedback; DROP INDEX filings_finished; ALTER TABLE filings DROP COLUMN finished_at;
+                ALTER TABLE cases DROP COLUMN ispersonal`);
       old.pragma('user_version = 2');
       old
         .prepare(

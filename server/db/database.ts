@@ -199,6 +199,47 @@ const MIGRATIONS: readonly string[] = [
   // Whether a case's applicant is a person ("1") or an organisation ("0"): a
   // person's name is answered masked. Cases of an older folder are unknown ('') and masked.
   `ALTER TABLE cases ADD COLUMN ispersonal TEXT NOT NULL DEFAULT '';`,
+  `
+  -- When the filing reached 已经办结 or 办理失败 (归档 keeps it): the seven days to rate it run from here.
+  ALTER TABLE filings ADD COLUMN finished_at INTEGER;
+  UPDATE filings SET finished_at = COALESCE(
+      (SELECT MIN(h.at) FROM filing_history h WHERE h.filing_id = filings.id AND h.to_status IN ('5', '6', '7')),
+      status_at)
+    WHERE status IN ('5', '6', '7');
+  CREATE INDEX filings_finished ON filings(finished_at) WHERE finished_at IS NOT NULL;
+  -- One rating per filing, by its owner; a rating by default is never written (it follows from finished_at).
+  CREATE TABLE ratings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    filing_id INTEGER NOT NULL UNIQUE REFERENCES filings(id) ON DELETE CASCADE,
+    level TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    text TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    reply TEXT NOT NULL DEFAULT '',
+    reply_at INTEGER,
+    replied_by TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX ratings_at ON ratings(at);
+  CREATE INDEX ratings_unanswered ON ratings(at DESC, id DESC) WHERE reply_at IS NULL AND level IN ('1', '2');
+  -- The department and the item's name are kept as they were when it was sent; a deleted draft leaves them.
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    text TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    item_id INTEGER REFERENCES items(id),
+    filing_id INTEGER REFERENCES filings(id) ON DELETE SET NULL,
+    department_id INTEGER REFERENCES departments(id),
+    item_name TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    reply TEXT NOT NULL DEFAULT '',
+    reply_at INTEGER,
+    replied_by TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX feedback_account ON feedback(account_id, at DESC, id DESC);
+  CREATE INDEX feedback_department ON feedback(department_id, at DESC, id DESC);
+  `,
 ];
 
 /** Only the server's own user may read the data folder and its database; a folder made before is closed too. */

@@ -128,6 +128,52 @@ export const WORKBENCH_FILINGS: WorkbenchDemoFiling[] = [
     applyReason: '家庭收入低于当地最低生活保障标准。',
     remark: '经核查，家庭人均收入高于本区低保标准，不符合申请条件。',
   },
+  // Finished ones, rated (or not yet) in the demo's 好差评 (demoVoice.ts).
+  {
+    loginname: 'chenxiao',
+    item: '就业失业登记',
+    status: '5',
+    ageHours: 193,
+    ...personal,
+    applyReason: '原单位合同到期，办理失业登记。',
+    remark: '已办结，失业登记已生效。',
+  },
+  {
+    loginname: 'hengtai',
+    item: '特种设备使用登记',
+    status: '5',
+    ageHours: 250,
+    orgtype: '2',
+    applyReason: '新购叉车两台，申请使用登记。',
+    remark: '已办结，使用登记证已发放。',
+  },
+  {
+    loginname: 'hengtai',
+    item: '建筑工程施工许可',
+    status: '5',
+    ageHours: 361,
+    orgtype: '2',
+    applyReason: '新建仓库工程，申请施工许可。',
+    remark: '已办结，施工许可证已核发。',
+  },
+  {
+    loginname: 'chenxiao',
+    item: '个体工商户设立登记',
+    status: '5',
+    ageHours: 400,
+    ...personal,
+    applyReason: '开设社区便利店，申请个体工商户设立登记。',
+    remark: '已办结，请领取营业执照。',
+  },
+  {
+    loginname: 'lanting',
+    item: '食品经营许可（变更）',
+    status: '6',
+    ageHours: 601,
+    orgtype: '2',
+    applyReason: '门店经营项目增加热食类食品制售，申请变更。',
+    remark: '已办结并归档。',
+  },
 ];
 
 /** The actions that bring a submitted filing to its seeded status (the last one's 处理意见 is its `remark`). */

@@ -4,6 +4,7 @@ import type { Db } from './database.js';
 import { DEFAULT_WORKFLOW, DEMO_DEPARTMENTS, DISTRICT, type DemoLeaf, type DemoParent } from './demoGuide.js';
 import { DEMO_ACCOUNTS, DEMO_CASES, DEMO_FILINGS, type DemoFile, type DemoFiling } from './demoRecords.js';
 import { WORKBENCH_FILINGS } from './demoStaff.js';
+import { seedVoice } from './seedVoice.js';
 import { insertApplicants, insertStaff, walkDemoFilings, type SeededFiling } from './seedWorkbench.js';
 
 const SEEDED = 'seeded';
@@ -47,6 +48,7 @@ export function seedDemo(db: Db, files: FileStore, passwordHashes: ReadonlyMap<s
       insertApplicants(db, passwordHashes);
       const queued = insertFilings(db, now, store, WORKBENCH_FILINGS);
       walkDemoFilings(db, [...demo, ...queued], now);
+      seedVoice(db, now);
       db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?)`).run(SEEDED, formatTime(now));
     })();
   } catch (err) {

@@ -121,8 +121,10 @@ export class CaseworkRepository {
          ${SCOPED} LEFT JOIN guides g ON g.item_id = f.item_id WHERE f.id = @id AND f.queue IS NOT NULL`,
       ),
       // The compare-and-set: the move happens only from the status the page was drawn with.
+      // The first move to 办结 or 不予受理 is when the filing finished; 归档 keeps that time.
       move: db.prepare<{ id: number; from: string; to: string; opinion: string; now: number; returned: number }>(
-        `UPDATE filings SET status = @to, remark = @opinion, status_at = @now, returned = MAX(returned, @returned)
+        `UPDATE filings SET status = @to, remark = @opinion, status_at = @now, returned = MAX(returned, @returned),
+                finished_at = CASE WHEN @to IN ('5', '6', '7') THEN COALESCE(finished_at, @now) ELSE finished_at END
           WHERE id = @id AND status = @from`,
       ),
       nextNumber: db.prepare<[string], { value: string }>(

@@ -38,7 +38,7 @@ async function draft(): Promise<string> {
 
 describe('features', () => {
   it('lists what the service offers beyond the seven endpoints', async () => {
-    expect(await call('features', signed(qiye))).toEqual({ flag: 'true', msg: '', features: ['history'] });
+    expect(await call('features', signed(qiye))).toEqual({ flag: 'true', msg: '', features: ['history', 'rating', 'feedback'] });
   });
 
   it.each([

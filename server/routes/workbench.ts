@@ -2,14 +2,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { formatTime } from '../auth/signing.js';
 import { staffSignIn } from '../auth/staffSignIn.js';
 import { downloadHeaders } from '../http/download.js';
 import { readFields, type FieldRules } from '../http/forms.js';
+import type { ReplyOutcome } from '../repositories/ratings.js';
 import type { Staff } from '../repositories/staff.js';
 import { idOf, type Services } from '../services.js';
 import { trimSpace } from '../../protocol/submission.js';
 import {
   actionNamed,
+  isFeedbackState,
   isQueueName,
   STAFF_COOKIE,
   WORKBENCH_CALLS,
@@ -18,6 +21,8 @@ import {
   WORKBENCH_HEADER_VALUE,
   WORKBENCH_MESSAGES as MSG,
   WORKBENCH_PAGE_SIZE,
+  SATISFACTION_DAYS,
+  type FollowUpCounts,
   type StaffInfo,
   type WorkbenchCall,
 } from '../../protocol/workbench.js';
@@ -53,7 +58,15 @@ const infoOf = ({ id: _id, ...info }: Staff): StaffInfo => info;
 
 /** The workbench's API: sign-in, queues, a filing's page, its files and the actions. */
 const workbenchApi: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { staff, casework, files, settings, now } = services;
+  const { staff, casework, ratings, feedback, files, settings, now } = services;
+
+  const followUps = (staffId: number): FollowUpCounts => ({
+    badRatings: ratings.unansweredCount(staffId),
+    feedback: feedback.counts(staffId).open,
+  });
+
+  /** The page asked for: empty is the first; anything but a page number is refused. */
+  const pageOf = (text: string): number | null => (text === '' ? 1 : idOf(text));
 
   // Replies carry personal data and the session: nothing in between may keep them.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -113,7 +126,7 @@ const workbenchApi: FastifyPluginAsync<{ services: Services }> = async (app, { s
     if (!isQueueName(queue) || page === null) return reply.code(400).send(refusal(MSG.badRequest));
     const { rows, count } = casework.page(member.id, queue, page, trimSpace(f.search!));
     const totalpage = Math.ceil(count / WORKBENCH_PAGE_SIZE);
-    return { ok: true, queue, page, totalpage, count, counts: casework.counts(member.id), rows };
+    return { ok: true, queue, page, totalpage, count, counts: casework.counts(member.id), rows, followUps: followUps(member.id) };
   });
 
   app.get('/filing', async (request, reply) => {
@@ -152,6 +165,77 @@ const workbenchApi: FastifyPluginAsync<{ services: Services }> = async (app, { s
     if (outcome.ok) return outcome;
     if (outcome.reason === 'missing') return reply.code(404).send(refusal(MSG.notFound));
     return reply.code(409).send(refusal(outcome.reason === 'stale' ? MSG.stale : MSG.notAllowed));
+  });
+
+  app.get('/badRatings', async (request, reply) => {
+    const member = signedIn(request, reply);
+    if (!member) return reply;
+    const f = fields('badRatings', request.query, reply);
+    if (!f) return reply;
+    const page = pageOf(f.page!);
+    if (page === null) return reply.code(400).send(refusal(MSG.badRequest));
+    const { rows, count } = ratings.unanswered(member.id, page);
+    const totalpage = Math.ceil(count / WORKBENCH_PAGE_SIZE);
+    return { ok: true, page, totalpage, count, rows, followUps: followUps(member.id) };
+  });
+
+  app.get('/feedbackItems', async (request, reply) => {
+    const member = signedIn(request, reply);
+    if (!member) return reply;
+    const f = fields('feedbackItems', request.query, reply);
+    if (!f) return reply;
+    const state = f.state === '' ? 'open' : f.state!;
+    const page = pageOf(f.page!);
+    if (!isFeedbackState(state) || page === null) return reply.code(400).send(refusal(MSG.badRequest));
+    const counts = feedback.counts(member.id);
+    const count = counts[state];
+    const rows = feedback.staffPage(member.id, state, page);
+    const totalpage = Math.ceil(count / WORKBENCH_PAGE_SIZE);
+    return { ok: true, state, page, totalpage, count, counts, rows, followUps: followUps(member.id) };
+  });
+
+  /** An answer to a rating or a feedback item: a required text, given once. */
+  function answer(
+    call: 'replyRating' | 'replyFeedback',
+    give: (member: Staff, id: number, text: string) => ReplyOutcome,
+    msgs: { notFound: string; answered: string },
+  ): void {
+    app.post(`/${call}`, async (request, reply) => {
+      const member = signedIn(request, reply);
+      if (!member) return reply;
+      const f = fields(call, request.body, reply);
+      if (!f) return reply;
+      const id = idOf(f.id!);
+      if (id === null) return reply.code(400).send(refusal(MSG.badRequest));
+      const text = trimSpace(f.reply!);
+      if (text === '') return reply.code(400).send(refusal(MSG.replyRequired));
+      const outcome = give(member, id, text);
+      if (outcome.ok) return outcome;
+      if (outcome.reason === 'missing') return reply.code(404).send(refusal(msgs.notFound));
+      return reply.code(409).send(refusal(msgs.answered));
+    });
+  }
+
+  answer('replyRating', (member, id, text) => ratings.reply(member, id, text, now()), {
+    notFound: MSG.ratingNotFound,
+    answered: MSG.ratingAnswered,
+  });
+  answer('replyFeedback', (member, id, text) => feedback.reply(member, id, text, now()), {
+    notFound: MSG.feedbackNotFound,
+    answered: MSG.feedbackAnswered,
+  });
+
+  app.get('/satisfaction', async (request, reply) => {
+    const member = signedIn(request, reply);
+    if (!member) return reply;
+    const t = now();
+    return {
+      ok: true,
+      from: formatTime(t - SATISFACTION_DAYS * 24 * 60 * 60 * 1000),
+      to: formatTime(t),
+      days: SATISFACTION_DAYS,
+      departments: ratings.satisfaction(member.id, t, SATISFACTION_DAYS),
+    };
   });
 };
 

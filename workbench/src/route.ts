@@ -1,10 +1,15 @@
 // The workbench's address: which view is shown, read from and written to the
 // page's query, so that reload, bookmarks and the back key work.
 import { ref } from 'vue';
-import { isQueueName, WORKBENCH_PATH, type QueueName } from '../../protocol/workbench';
+import { isFeedbackState, isQueueName, WORKBENCH_PATH, type FeedbackState, type QueueName } from '../../protocol/workbench';
 import { query } from './api';
 
-export type Route = { view: 'queue'; queue: QueueName; page: number; search: string } | { view: 'filing'; id: string };
+export type Route =
+  | { view: 'queue'; queue: QueueName; page: number; search: string }
+  | { view: 'filing'; id: string }
+  | { view: 'badRatings'; page: number }
+  | { view: 'feedback'; state: FeedbackState; page: number }
+  | { view: 'satisfaction' };
 
 export const DEFAULT_ROUTE: Route = { view: 'queue', queue: 'pending', page: 1, search: '' };
 
@@ -12,23 +17,37 @@ export function parseRoute(search: string): Route {
   const params = new URLSearchParams(search);
   const filing = params.get('filing') ?? '';
   if (/^[1-9]\d{0,14}$/.test(filing)) return { view: 'filing', id: filing };
+  const number = Number(params.get('page') ?? '1');
+  const page = Number.isInteger(number) && number >= 1 ? number : 1;
+  const view = params.get('view') ?? '';
+  if (view === 'badRatings') return { view, page };
+  if (view === 'satisfaction') return { view };
+  if (view === 'feedback') {
+    const state = params.get('state') ?? '';
+    return { view, state: isFeedbackState(state) ? state : 'open', page };
+  }
   const queue = params.get('queue') ?? '';
-  const page = Number(params.get('page') ?? '1');
   return {
     view: 'queue',
     queue: isQueueName(queue) ? queue : 'pending',
-    page: Number.isInteger(page) && page >= 1 ? page : 1,
+    page,
     search: (params.get('search') ?? '').slice(0, 50),
   };
 }
 
 export function routeAddress(route: Route): string {
+  const pageOf = (page: number) => (page === 1 ? '' : String(page));
   if (route.view === 'filing') return WORKBENCH_PATH + query({ filing: route.id });
+  if (route.view === 'badRatings') return WORKBENCH_PATH + query({ view: route.view, page: pageOf(route.page) });
+  if (route.view === 'satisfaction') return WORKBENCH_PATH + query({ view: route.view });
+  if (route.view === 'feedback') {
+    return WORKBENCH_PATH + query({ view: route.view, state: route.state === 'open' ? '' : route.state, page: pageOf(route.page) });
+  }
   return (
     WORKBENCH_PATH +
     query({
       queue: route.queue === 'pending' ? '' : route.queue,
-      page: route.page === 1 ? '' : String(route.page),
+      page: pageOf(route.page),
       search: route.search,
     })
   );
