@@ -930,7 +930,7 @@ describe.concurrent('replies that race, code that does not load', () => {
   it.for([
     ['from the home tile', '/', 'ManagementGuide', 'managementGuide'],
     ['as a deep link', '/managementGuide', 'ManagementGuide', 'managementGuide'],
-    ['in a chunk it shares', '/managementGuide', 'guideService', 'managementGuide'],
+    ['in a chunk it shares', '/managementGuide', 'publicReads', 'managementGuide'],
     ['for the filing screen', NEW_FILING, 'ReportingEdit', 'reportingEdit'],
   ] as const)(
     'a screen whose code fails to load %s says so and offers "重试", which loads it',

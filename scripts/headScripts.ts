@@ -1,11 +1,17 @@
 // The page's inline head scripts, each built from its TypeScript entry in src/
 // into one minified function for the build's own browser targets.
 import { join } from 'node:path';
-import { build, type ResolvedConfig } from 'vite';
+import { build, type PluginOption, type ResolvedConfig } from 'vite';
 import type { ScreenChunks } from '../src/pageHead';
+import { firstReadsOnly } from './firstReadsOnly.ts';
 
 /** Builds one entry; `define` puts build-time values in, by global name. */
-async function buildHeadScript(config: ResolvedConfig, entry: string, define: Record<string, string> = {}): Promise<string> {
+async function buildHeadScript(
+  config: ResolvedConfig,
+  entry: string,
+  define: Record<string, string> = {},
+  plugins: PluginOption[] = [],
+): Promise<string> {
   const out = await build({
     configFile: false,
     root: config.root,
@@ -13,6 +19,7 @@ async function buildHeadScript(config: ResolvedConfig, entry: string, define: Re
     envDir: config.envDir,
     logLevel: 'warn',
     define,
+    plugins,
     build: {
       write: false,
       target: config.build.target,
@@ -26,8 +33,9 @@ async function buildHeadScript(config: ResolvedConfig, entry: string, define: Re
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** On a cold deep link to a guide screen, its first read, made with the app's own request code. */
-export const bootReadsScript = (config: ResolvedConfig): Promise<string> => buildHeadScript(config, 'src/guide/bootReadsMain.ts');
+/** On a cold deep link, the first read its screen's definition declares, made with the app's own request code. */
+export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
+  buildHeadScript(config, 'src/bootReadsMain.ts', {}, [firstReadsOnly()]);
 
 /** Elder mode, the hidden home on other addresses, the screen's chunks, the "在线办理" tile. */
 export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks): Promise<string> =>

@@ -1,5 +1,5 @@
-// The screens, put together from the entries each subsystem exports.
-import type { Catalogue } from './core/screens';
+// The app's screens, put together from the definitions each subsystem's catalogue.ts holds.
+import type { Catalogue, ScreenDefinition } from './core/screens';
 import { accountScreens } from './account/catalogue';
 import { filingScreens } from './filing/catalogue';
 import { guideScreens } from './guide/catalogue';
@@ -8,7 +8,7 @@ import { progressScreens } from './progress/catalogue';
 import { settingsScreens } from './settings/catalogue';
 import { trustScreens } from './trust/catalogue';
 
-export const CATALOGUE: Catalogue = {
+export const SCREENS = [
   ...homeScreens,
   ...guideScreens,
   ...accountScreens,
@@ -16,4 +16,21 @@ export const CATALOGUE: Catalogue = {
   ...filingScreens,
   ...progressScreens,
   ...trustScreens,
-};
+];
+
+type Defined = (typeof SCREENS)[number];
+
+declare module './core/screens' {
+  // The page names are those of the definitions.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenNames extends Record<Defined['name'], true> {}
+}
+
+// A screen's `next` names only defined screens.
+type UnknownNext = Exclude<Defined['next'][number], Defined['name']>;
+const nextIsKnown: [UnknownNext] extends [never] ? true : UnknownNext = true;
+void nextIsKnown;
+
+export const CATALOGUE = /* @__PURE__ */ Object.fromEntries(
+  /* @__PURE__ */ SCREENS.map((s) => [s.name, s as ScreenDefinition]),
+) as Catalogue;

@@ -7,6 +7,7 @@ import { open, resetNavigator } from './core/navigator';
 import { screenScope } from './core/screenScope';
 import type { Reply } from './core/call';
 import { loadScreen } from './core/screens';
+import { fakeNetwork, type FakeReply } from '../test/support';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
 const LAZY_LOAD = { timeout: 5000 };
@@ -94,7 +95,8 @@ describe('switching screens', () => {
     /** The screen left (a button that opens the next one) and the next screen, whose first read the test settles. */
     async function twoScreens() {
       let settle: () => void = () => undefined;
-      const read = new Promise<void>((resolve) => (settle = resolve));
+      const reply = new Promise<FakeReply>((resolve) => (settle = () => resolve({ json: {} })));
+      fakeNetwork(() => reply);
       const nextMounted = vi.fn();
       const leftTaps = vi.fn();
       const Left: Component = { setup: () => () => h('button', { id: 'left', onClick: leftTaps }, '旧屏') };
@@ -105,9 +107,16 @@ describe('switching screens', () => {
         },
       };
       CATALOGUE.centerContract = { ...saved.left, load: () => Promise.resolve({ default: Left }) };
-      CATALOGUE.centerAbouts = { ...saved.next, load: () => Promise.resolve({ default: Next }), early: () => read };
+      CATALOGUE.centerAbouts = {
+        ...saved.next,
+        load: () => Promise.resolve({ default: Next }),
+        firstRead: () => ({ method: 'probe', fields: [] }),
+      };
       await loadScreen('centerContract');
       await loadScreen('centerAbouts');
+      // With its code, the code that sends its read: the read then goes out with the tap.
+      await import('./core/publicReads');
+      await new Promise((r) => setTimeout(r, 0));
       resetNavigator({ name: 'centerContract', query: '' });
       const w = mount(App, { attachTo: document.body });
       await vi.waitFor(() => expect(document.querySelector('#left')).not.toBeNull(), LAZY_LOAD);
@@ -145,7 +154,7 @@ describe('switching screens', () => {
       const t = await twoScreens();
       // A screen whose code was never fetched, with a first read out.
       const query = CATALOGUE.progressQuery;
-      CATALOGUE.progressQuery = { ...query, early: () => new Promise<never>(() => undefined) };
+      CATALOGUE.progressQuery = { ...query, firstRead: () => ({ method: 'probe', fields: [] }) };
       try {
         open('progressQuery');
         await nextTick();

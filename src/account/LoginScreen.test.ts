@@ -27,7 +27,7 @@ async function fill(w: VueWrapper, username: string, password: string, captcha =
   await w.get('#captcha').setValue(captcha);
 }
 
-/** A reply that is held back until the test lets it go. */
+/** A reply that waits until the test lets it go. */
 function held(): { reply: Promise<FakeReply>; release: (r: FakeReply) => void } {
   let release!: (r: FakeReply) => void;
   const reply = new Promise<FakeReply>((r) => (release = r));

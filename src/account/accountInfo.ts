@@ -13,7 +13,7 @@ export interface ProfileRow {
   mask?: { kind: MaskKind; name: string };
 }
 
-/** `ApplicantKind` as shown: a code outside the table shows as empty. */
+/** The applicant kind as shown: a code outside the table shows as empty. */
 function applicantKindText(ispersonal: unknown): string {
   if (numericEquals(ispersonal, 0)) return '企业';
   if (numericEquals(ispersonal, 1)) return '个人';
@@ -62,9 +62,9 @@ export interface AccountInfoParams {
 export interface AccountInfo {
   /** The nine rows once the profile has come; null before. */
   rows: ShallowRef<ProfileRow[] | null>;
-  /** `init`: fetch, show, and (first time) cache the profile. */
+  /** Fetches, shows and (the first time) caches the profile. */
   loadProfile(): Promise<void>;
-  /** `redircet`, "申请办件": back to the item sign-in started from, else the service guide. */
+  /** "申请办件": back to the item sign-in started from, else the service guide. */
   applyForItem(): void;
 }
 

@@ -1,7 +1,26 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
 
-export const accountScreens: CatalogueEntries<'leftpage_login' | 'leftpage_accountInfo' | 'leftpage_logoff'> = {
-  leftpage_login: entry('用户登录', 'back', 'menu', 'leftPage', null, () => import('./LoginScreen.vue')),
-  leftpage_accountInfo: entry('用户信息', 'home', null, null, null, () => import('./AccountInfo.vue')),
-  leftpage_logoff: entry('用户注销', 'back', null, null, null, () => import('./LogoffScreen.vue')),
-};
+export const accountScreens = [
+  defineScreen({
+    name: 'leftpage_login',
+    title: '用户登录',
+    left: 'back',
+    right: 'menu',
+    panel: 'leftPage',
+    load: () => import('./LoginScreen.vue'),
+    next: ['leftpage_accountInfo', 'privacyPolicy'],
+  }),
+  defineScreen({
+    name: 'leftpage_accountInfo',
+    title: '用户信息',
+    left: 'home',
+    load: () => import('./AccountInfo.vue'),
+    next: ['managementGuide', 'guide_itemDetail'],
+  }),
+  defineScreen({
+    name: 'leftpage_logoff',
+    title: '用户注销',
+    left: 'back',
+    load: () => import('./LogoffScreen.vue'),
+  }),
+] as const;

@@ -30,7 +30,7 @@ export interface LoginScreen {
    * call, and each reply is handled as it arrives.
    */
   signIn(): Promise<void>;
-  /** `registerd`: the online service's registration page in the system browser, where there is one. */
+  /** The online service's registration page in the system browser, where there is one. */
   openRegistration(): void;
 }
 

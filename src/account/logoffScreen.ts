@@ -11,7 +11,7 @@ export const SIGN_OFF_REFUSED = '注销失败！';
 export interface LogoffScreen {
   /** The login name the screen shows. */
   loginName: string;
-  /** `subForm`, "注   销": sign off with the service; only its confirmation clears the session. */
+  /** "注   销": signs off with the service; only its confirmation clears the session. */
   signOff(): Promise<void>;
 }
 

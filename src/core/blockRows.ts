@@ -3,9 +3,6 @@
 // drawing is elder mode's (lists.css); this only decides when a table needs it.
 import { onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
-/** The class that draws a table's rows as blocks. */
-export const BLOCK_ROWS_CLASS = 'app-table--blocks';
-
 /**
  * Whether a table `width` px wide, in text of `fontPx`, is narrower than the
  * `minEm` its cells need side by side (each about six characters and its padding).

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blocking, busyCount, guardInputWhileBusy } from './busy';
-import { back, open, resetNavigator, whileShown } from './navigator';
+import { back, open, resetNavigator } from './navigator';
+import { screenScope } from './screenScope';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 
 describe('blocking calls and the screen they belong to', () => {
@@ -20,10 +21,10 @@ describe('blocking calls and the screen they belong to', () => {
     expect(busyCount.value).toBe(0);
   });
 
-  it('whileShown tells a reply for a screen that has been left', () => {
+  it("a screen's scope tells a reply for a screen that has been left", () => {
     resetNavigator();
     open('progressQuery');
-    const alive = whileShown();
+    const alive = screenScope().isShown;
     expect(alive()).toBe(true);
     open('query_result', 'workno=1');
     expect(alive()).toBe(false);

@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue';
-import { current, drawnKey } from './navigator';
+import { current } from './opening';
 
 /** Blocking calls whose handling has not ended, by the opening of the screen that made them. */
 const pending = shallowRef(new Map<number, number>());
@@ -12,29 +12,15 @@ function count(key: number, step: 1 | -1): void {
   pending.value = next;
 }
 
-/**
- * Number of blocking calls of the screen shown whose handling has not ended.
- * A screen left while its call is out (the browser's back key) does not hold
- * the screen that took its place.
- */
+/** Blocking calls of the current opening: a screen left while its call is out holds nothing. */
 export const busyCount = computed(() => busyOf(current.value.key));
 
-function busyOf(key: number): number {
+/** Blocking calls of the opening with this key whose handling has not ended. */
+export function busyOf(key: number): number {
   return pending.value.get(key) ?? 0;
 }
 
-/**
- * Whether the screen in the page is blocked, and so made inert. While a new
- * screen is made ready off the page, the one still drawn is not: the busy
- * shield and guardInputWhileBusy hold input from it without restyling a page
- * that may be a long list.
- */
-export const drawnBusy = computed(() => busyOf(drawnKey()) > 0);
-
-/**
- * Runs a blocking call together with its handler: the screen of opening `key`
- * (by default the one shown) takes no input until both have run to their end.
- */
+/** Runs a call with its handling while the screen of opening `key` (the current one by default) takes no input. */
 export async function blocking<T>(work: () => Promise<T>, key = current.value.key): Promise<T> {
   count(key, 1);
   try {
@@ -48,11 +34,7 @@ export async function blocking<T>(work: () => Promise<T>, key = current.value.ke
 // but phones before Chrome 102 ignore `inert`.
 const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'keydown', 'keypress', 'submit'] as const;
 
-/**
- * While the screen is blocked, stops every input event bound for `root`
- * before it reaches the screen (the message box lives outside `root` and stays
- * usable). Returns the remover.
- */
+/** While busy, stops every input event bound for `root` (the message box is outside it); returns the remover. */
 export function guardInputWhileBusy(root: HTMLElement, isBusy: () => boolean = () => busyCount.value > 0): () => void {
   const doc = root.ownerDocument;
   const stop = (event: Event): void => {

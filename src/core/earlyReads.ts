@@ -1,8 +1,5 @@
-// Public guide reads started before the screen that makes them is drawn: on a
-// tap, while the screen's code is made ready, and on a cold deep link by the
-// page's head script, while the app's code is still on its way. The screen's
-// own read of the same address and body takes the started one instead of
-// sending it again, so the service sees one request, only sooner.
+// Reads started before their screen is drawn (with the tap; on a cold deep link
+// by the head script): the screen's own read of the same request takes them over.
 import { receive, type Reply } from './call';
 import { readKey } from './form';
 import { CALL_TIMEOUT_MS } from './guideDefaults';
@@ -14,8 +11,7 @@ interface Started {
 }
 
 const started = new Map<string, Started>();
-// Reads a screen has already sent itself: an early start that comes later
-// (its code was slower than the screen) would send the same read twice.
+// Reads a screen has sent itself: a late early start must not send them twice.
 const sentByScreen = new Map<string, number>();
 const LATE_START_MS = 2_000;
 
@@ -39,11 +35,7 @@ function drop(key: string, entry: Started): void {
   if (started.get(key) === entry) started.delete(key);
 }
 
-/**
- * Starts `send` for this read now, unless the same read is already under way.
- * A `late` start, made once the code to send it came in after the screen was
- * opened, also gives way to a read the screen already has in hand.
- */
+/** Starts `send` unless the same read is under way; a `late` start also gives way to one the screen has sent. */
 export function startEarly(
   address: string,
   body: string,
@@ -69,18 +61,14 @@ export function takeEarly(address: string, body: string): Promise<Reply> | undef
   adoptBootReads();
   const key = readKey(address, body);
   const entry = started.get(key);
-  // Either way the screen has its read in hand now: a late start of it (a deep
-  // link's, once the service code is in) must not send it again.
+  // The screen has its read in hand now: a late start must not send it again.
   sentByScreen.set(key, Date.now() + LATE_START_MS);
   if (!entry) return undefined;
   started.delete(key);
   return entry.until > Date.now() ? entry.reply : undefined;
 }
 
-/**
- * Takes over the reads the head script started, each for as long as its
- * time-out; done before any read is started or taken.
- */
+/** Takes over the reads the head script started, each for its time-out; done before any read is started or taken. */
 export function adoptBootReads(from: { __bootReads?: BootRead[] } | undefined = typeof window === 'undefined' ? undefined : window): void {
   const reads = from?.__bootReads;
   if (!from || !reads || reads.length === 0) return;

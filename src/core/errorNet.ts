@@ -2,7 +2,7 @@
 import type { App } from 'vue';
 import { releaseShownScreen } from './busy';
 import { showMessage } from './messageBox';
-import { current } from './navigator';
+import { current } from './opening';
 
 export const SYSTEM_BUSY = '系统繁忙，请稍后重试';
 

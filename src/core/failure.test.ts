@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { reportTransportFailure, type FailureStyle } from './failure';
 import { closeMessage, shownMessage } from './messageBox';
-import { current, open, resetNavigator } from './navigator';
+import { open, resetNavigator } from './navigator';
+import { current } from './opening';
 
 afterEach(() => {
   while (shownMessage.value) closeMessage();

@@ -1,17 +1,11 @@
 // The form encoding of every call, and the request it travels in. Free of any
 // state, so the page's head script can be built from it as well as the app.
 
+import { wellFormed } from './wellFormed';
+
+export { wellFormed };
+
 export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
-
-const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
-
-/**
- * The text with every lone surrogate written as U+FFFD, pairs kept: what
- * `String.prototype.toWellFormed` gives, on phones whose browser lacks it.
- */
-export function wellFormed(text: string): string {
-  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
-}
 
 /** One name or value of a form body: a URI component with "+" for a space. */
 export function encodeComponent(value: string): string {
@@ -27,6 +21,18 @@ export function encodeForm(fields: Fields): string {
 /** The guide service's address of a method, below its base. */
 export function guideMethodAddress(base: string, method: string): string {
   return base + '/jsonUtilAction.do?method=' + method;
+}
+
+/** A public read of the guide service: its method, its body fields and what follows the method in the address. */
+export interface GuideRead {
+  method: string;
+  fields: Fields;
+  tail?: string;
+}
+
+/** The address and body a guide read travels with, below the service's base. */
+export function guideRequest(base: string, read: GuideRead): { address: string; body: string } {
+  return { address: guideMethodAddress(base, read.method) + (read.tail ?? ''), body: encodeForm(read.fields) };
 }
 
 /** What a form POST is sent with: the same for a read started early and the screen's own. */

@@ -1,17 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  back,
-  current,
-  GetRequest,
-  historyLength,
-  open,
-  reload,
-  replaceAddress,
-  resetNavigator,
-  start,
-  stepFromLocation,
-  whileShown,
-} from './navigator';
+import { back, historyLength, open, reload, replaceAddress, resetNavigator, start, stepFromLocation } from './navigator';
+import { parseParams } from './address';
+import { current } from './opening';
+import { screenScope } from './screenScope';
 
 describe('the back history', () => {
   it('open appends, back reopens the earlier address anew, reload adds no step', () => {
@@ -24,7 +15,7 @@ describe('the back history', () => {
     back();
     expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'deptId=7' });
     expect(current.value.key).not.toBe(key);
-    expect(GetRequest().get('deptId')).toBe('7');
+    expect(parseParams(current.value.query).get('deptId')).toBe('7');
     reload();
     expect(historyLength()).toBe(3);
     expect(current.value.query).toBe('deptId=7');
@@ -79,7 +70,7 @@ describe('rewriting the current address', () => {
     resetNavigator();
     open('guide_itemDetail', 'itemId=1');
     open('reportingEdit', 'transid=1&transname=x');
-    const stillShown = whileShown();
+    const stillShown = screenScope().isShown;
     const replace = vi.spyOn(history, 'replaceState');
     const push = vi.spyOn(history, 'pushState');
     replaceAddress('reportingEdit', 'reportingId=R9');
@@ -94,7 +85,7 @@ describe('rewriting the current address', () => {
     expect(current.value).toMatchObject({ name: 'reportingEdit', query: 'reportingId=R9' });
     expect(stillShown()).toBe(false);
     reload();
-    expect(GetRequest().get('reportingId')).toBe('R9');
+    expect(parseParams(current.value.query).get('reportingId')).toBe('R9');
   });
 });
 

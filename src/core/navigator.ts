@@ -1,34 +1,9 @@
-import { getCurrentInstance, inject, shallowRef, type InjectionKey } from 'vue';
-import { parseParams, screenNameOf, type Params } from './address';
-import { isScreenName, screenEntry, type ScreenName } from './screens';
+import { screenNameOf } from './address';
+import { current, type Step } from './opening';
+import { isScreenName, screenDefinition, startFirstRead, type ScreenName } from './screens';
 import { seedDefaults } from './stores';
 
-/** One step of the back history: a screen and its parameter part as the browser holds it. */
-export interface Step {
-  name: ScreenName;
-  /** `location.search` without the "?"; empty when the address has none. */
-  query: string;
-}
-
-export interface Shown extends Step {
-  /** Changes on every opening, so the screen is built anew even for the same address. */
-  key: number;
-}
-
-export const current = shallowRef<Shown>({ name: 'main', query: '', key: 0 });
-
-/**
- * The opening still in the page while the current one is made ready off it;
- * null when the page shows the current opening.
- */
-export const stillDrawn = shallowRef<number | null>(null);
-
-/** The key of the opening whose screen is in the page. */
-export const drawnKey = (): number => stillDrawn.value ?? current.value.key;
-
-// Indexed by the entry's place among this app's entries in the browser's
-// history (0: the first). Places of an earlier run of the page (before a
-// reload) are holes: only the browser knows their addresses.
+// By the entry's place among the app's history entries; those of a run before a reload are holes.
 let steps: (Step | undefined)[] = [];
 let index = -1;
 let openings = 0;
@@ -37,11 +12,7 @@ const runId = Math.random().toString(36).slice(2);
 const origin = (): string =>
   typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://localhost';
 
-/**
- * Turns a built address into the step the new screen sees: the browser's own
- * URL parser applies the query percent-encoding, drops the fragment and strips
- * tabs, line breaks and trailing spaces.
- */
+/** The step a built address comes to, as the browser's URL parser reads it (encoding, no fragment, no trailing spaces). */
 export function toStep(name: ScreenName, params?: string): Step {
   const url = new URL('/' + name + (params === undefined ? '' : '?' + params), origin());
   return { name, query: url.search.slice(1) };
@@ -55,10 +26,9 @@ function pathOf(step: Step): string {
 let openingRead: { key: number; read: Promise<unknown> } | null = null;
 
 function show(step: Step): void {
-  const entry = screenEntry(step.name);
-  if (entry.seeds) seedDefaults();
+  if (screenDefinition(step.name).seeds) seedDefaults();
   // The first read goes out with the tap, while the screen is being made ready.
-  const read = entry.early?.(step.query);
+  const read = startFirstRead(step.name, step.query);
   openings += 1;
   openingRead = read ? { key: openings, read } : null;
   current.value = { ...step, key: openings };
@@ -96,19 +66,14 @@ export function open(name: ScreenName, params?: string): void {
   show(step);
 }
 
-/**
- * Opens the step before the current one anew. On the app's first entry
- * (a cold deep link, a bookmark) there is nothing of this app to go back to,
- * so the home screen opens instead; on the home screen itself nothing happens.
- */
+/** Opens the step before anew; on the app's first entry (a deep link) the home screen instead. */
 export function back(): void {
   if (index <= 0) {
     if (current.value.name !== 'main') open('main');
     return;
   }
   const earlier = steps[index - 1];
-  // Unless it is an entry of an earlier run of the page, whose address only
-  // the browser knows: its popstate then shows it.
+  // An entry of a run before a reload is shown by its popstate.
   if (earlier) {
     index -= 1;
     show(earlier);
@@ -124,11 +89,7 @@ function browserBack(): void {
   }
 }
 
-/**
- * Rewrites the current step's address without opening the screen anew: the
- * screen shown goes on, and a reload or a return to this entry opens the new
- * address.
- */
+/** Rewrites the current step's address; the screen shown goes on, a reload opens the new address. */
 export function replaceAddress(name: ScreenName, params?: string): void {
   if (index < 0) return;
   const step = toStep(name, params);
@@ -143,35 +104,6 @@ export function reload(): void {
   if (!step) return;
   writeHistory('replace', step);
   show(step);
-}
-
-/**
- * Whether the screen that asked is still the one shown. A reply that arrives
- * after its screen was left (the browser's back key while a call was out)
- * belongs to nothing any more and is dropped.
- */
-export function whileShown(): () => boolean {
-  const key = openingOf().key;
-  return () => current.value.key === key;
-}
-
-/** Given by the app to each screen it draws: the opening the screen is built for. */
-export const OPENING: InjectionKey<Shown> = Symbol('opening');
-
-/**
- * The opening of the screen being set up. A screen whose code came in only
- * after its opening was left (the back key during the load) is still set up
- * once; it belongs to its own opening, not to the screen shown now.
- */
-export function openingOf(): Shown {
-  const given = getCurrentInstance() ? inject(OPENING, null) : null;
-  // The current opening itself may have a newer address (replaceAddress).
-  return given && given.key !== current.value.key ? given : current.value;
-}
-
-/** The current screen's parameters (raw). */
-export function GetRequest(): Params {
-  return parseParams(current.value.query);
 }
 
 export function historyLength(): number {
@@ -209,13 +141,9 @@ function onPopState(event: PopStateEvent): void {
   show(step);
 }
 
-/**
- * Starts the run on the screen the page address names (a deep link). After a
- * reload the entry keeps its place, so the earlier entries stay reachable.
- */
+/** Starts on the screen the page address names; after a reload the entry keeps its place. */
 export function start(): void {
-  // Each screen starts at its top; the browser's own restoring on back would
-  // scroll a screen that is drawn anew by the earlier one's offset.
+  // Screens are drawn anew on back: the browser's restored offset would belong to the old one.
   try {
     history.scrollRestoration = 'manual';
   } catch {
@@ -232,7 +160,6 @@ export function start(): void {
 
 /** For tests: forget the history and start over on a given step, at a given place. */
 export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
-  stillDrawn.value = null;
   steps = [];
   steps[place] = first;
   index = place;

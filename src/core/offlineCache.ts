@@ -3,7 +3,7 @@
 // Only public guide content goes here: nothing of a user, a session or a case.
 import type { Reply } from './call';
 import { whenIdle } from './idle';
-import { current } from './navigator';
+import { current } from './opening';
 import { noteKept } from './offlineNote';
 
 export interface KeptReply {

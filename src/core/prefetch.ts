@@ -1,15 +1,11 @@
 import { watch } from 'vue';
 import { busyCount } from './busy';
 import { whenIdle } from './idle';
-import { loadScreen, type ScreenName } from './screens';
+import { loadScreen, screenDefinition, type ScreenDefinition, type ScreenName } from './screens';
 
 let asked = new Set<ScreenName>();
 
-/**
- * Runs `work` once the page is idle and the shown screen has no call out: a
- * screen waiting for its reply is not idle, and the reply should not wait
- * behind fetching code for later.
- */
+/** Runs `work` once the page is idle and the shown screen has no call out: its reply must not wait behind code for later. */
 function whenQuiet(work: () => void): void {
   whenIdle(() => {
     if (busyCount.value === 0) {
@@ -41,11 +37,8 @@ function slowLine(): boolean {
 }
 
 /**
- * Fetches the code of screens the user may open next, once the screen is
- * quiet. On a slow line one screen at a time: a batch of them would hold every
- * connection, and the user's own next request would wait behind it. The shown
- * screen's next screens go first. Each is asked for once; a failed fetch is
- * left for the tap to retry.
+ * Fetches the code of screens the user may open next, the shown screen's first, each once (a failed
+ * fetch is left to the tap). On a slow line one at a time: a batch would hold every connection.
  */
 export function prefetchScreens(names: readonly ScreenName[]): void {
   const wanted = names.filter((n) => !asked.has(n));
@@ -76,4 +69,25 @@ function fetchNext(): void {
     if (slow && names.length > 0) void Promise.allSettled(loads).then(fetchNext);
     else fetching = false;
   });
+}
+
+/** What the frame's own controls open: the bottom bar, the side panel's menu (its 更多 group is left to the tap), the list. */
+function frameTargets(screen: ScreenDefinition): ScreenName[] {
+  const targets: ScreenName[] = [];
+  if (screen.bar) targets.push('centerPosition', 'centerContract');
+  if (screen.panel === 'byFlag' || screen.panel === 'leftPage') targets.push('leftpage_login');
+  if (screen.panel === 'byFlag' || screen.panel === 'leftPageOn') targets.push('leftpage_accountInfo', 'leftpage_logoff');
+  if (screen.left === 'list') targets.push('onlineTransact');
+  return targets;
+}
+
+/**
+ * Fetches the code of what the screen `name` can open next: what its definition
+ * names, what its frame opens, and the home screen ("首页", or "返回" from the
+ * first screen of a visit).
+ */
+export function prefetchNextScreens(name: ScreenName): void {
+  const screen = screenDefinition(name);
+  const names = [...screen.next, ...frameTargets(screen), 'main' as const];
+  prefetchScreens([...new Set(names)].filter((n) => n !== name));
 }

@@ -1,6 +1,6 @@
 import { effectScope, shallowRef } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { nextChunk, pendingFills, screenfulRows, useProgressiveList, useRowGroups } from './progressiveList';
+import { nextChunk, pendingFills, windowRows, useProgressiveList, useRowGroups } from './progressiveList';
 
 const numbers = (n: number, from = 0): number[] => Array.from({ length: n }, (_, i) => from + i);
 const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
@@ -17,7 +17,7 @@ function mountList(initial: number[], options = { firstCount: 5, chunk: 10 }) {
 }
 
 describe('useProgressiveList', () => {
-  it('draws the first screenful at once and every row in the end, in order', async () => {
+  it('draws the rows that fill the window at once and every row in the end, in order', async () => {
     const { scope, shown } = mountList(numbers(237));
     expect(shown.value).toEqual(numbers(5));
     await untilFilled();
@@ -26,8 +26,8 @@ describe('useProgressiveList', () => {
   });
 
   it.each([
-    ['shorter than a screenful', 3],
-    ['exactly a screenful', 5],
+    ['shorter than the window', 3],
+    ['exactly the window', 5],
     ['empty', 0],
   ])('a list %s is drawn whole with no fill left running', (_what, n) => {
     const { scope, shown } = mountList(numbers(n));
@@ -79,7 +79,7 @@ describe('nextChunk', () => {
   });
 });
 
-describe('screenfulRows', () => {
+describe('windowRows', () => {
   afterEach(() => vi.restoreAllMocks());
   it.each([
     ['a 667 px phone, rows of 3.75rem', 667, 3.75, 12],
@@ -88,18 +88,18 @@ describe('screenfulRows', () => {
     ['no height known yet: the fallback', 0, 3.75, 20],
     ['no row height: the fallback', 667, 0, 20],
   ])('%s', (_what, height, rowRem, expected) => {
-    expect(screenfulRows(rowRem, 20, height)).toBe(expected);
+    expect(windowRows(rowRem, 20, height)).toBe(expected);
   });
 
   it("keeps the window's height from its last resize instead of asking the page in a tap", () => {
     const asked = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
     window.dispatchEvent(new Event('resize'));
     asked.mockClear();
-    expect(screenfulRows(3.75)).toBe(16);
+    expect(windowRows(3.75)).toBe(16);
     expect(asked).not.toHaveBeenCalled();
     asked.mockReturnValue(667);
     window.dispatchEvent(new Event('resize'));
-    expect(screenfulRows(3.75)).toBe(12);
+    expect(windowRows(3.75)).toBe(12);
   });
 });
 

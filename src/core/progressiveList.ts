@@ -1,10 +1,9 @@
-// Long lists drawn in steps: the first screenful in the frame after the reply,
-// the rest in slices sized so that no slice holds the main thread for long.
-// Every row still ends up in the document (find-in-page, screen readers).
+// Long lists drawn in steps: the rows that fill the window at once, the rest in
+// short slices. Every row ends up in the document (find-in-page, screen readers).
 import { computed, nextTick, onScopeDispose, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
 
 export interface ProgressiveOptions {
-  /** Rows drawn at once: a screenful. */
+  /** Rows drawn at once: those that fill the window. */
   firstCount?: number;
   /** Rows of the first later slice; later slices adapt to the time a slice takes. */
   chunk?: number;
@@ -31,13 +30,8 @@ function windowHeight(): number {
   return knownHeight;
 }
 
-/**
- * Rows that fill the window when each row with its gap is at least `rowRem`
- * tall. Reckoned in the default 16 px rem: larger text makes rows taller, so
- * the count can only err on the side of more rows. `height` is the window's
- * unless given.
- */
-export function screenfulRows(rowRem: number, fallback = 20, height = windowHeight()): number {
+/** Rows that fill the window (or `height`) at `rowRem` each, in 16 px rems: larger text errs on the side of more. */
+export function windowRows(rowRem: number, fallback = 20, height = windowHeight()): number {
   if (!(height > 0) || !(rowRem > 0)) return fallback;
   return Math.ceil(height / (rowRem * 16));
 }
@@ -66,11 +60,7 @@ export function nextChunk(last: number, elapsedMs: number, budgetMs: number): nu
   return Math.max(10, Math.min(last * 2, scaled, 1000));
 }
 
-/**
- * The leading part of `rows` that is drawn. A new list starts again from its
- * first screenful and the fill of the old one stops; so does a fill of a
- * screen that has gone.
- */
+/** The leading part of `rows` that is drawn; a new list (or a screen gone) stops the fill of the old one. */
 export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: ProgressiveOptions = {}): ComputedRef<readonly T[]> {
   const firstCount = options.firstCount ?? 20;
   const budgetMs = options.budgetMs ?? 10;
@@ -101,8 +91,7 @@ export function useProgressiveList<T>(rows: Ref<readonly T[]>, options: Progress
         stop();
         return;
       }
-      // Sized by the slice's own script time: the layout and paint that follow
-      // grow with the whole list, so a round's time would starve the slices.
+      // By the slice's own script time: layout and paint grow with the whole list.
       chunk = nextChunk(count.value - before, performance.now() - began, budgetMs);
       cancel = afterPaint(() => void step());
     };
@@ -123,11 +112,8 @@ export interface RowGroup<T> {
 }
 
 /**
- * Rows cut into groups of `size`, the first of `firstSize` (the screenful drawn
- * at once, so that rows added later land in groups still off screen). A long list is laid out and painted group by
- * group (a group off screen is skipped as a whole, which costs the browser one
- * box, not one per row); a full group keeps its array while its rows stay the
- * same, so a group already drawn is not compared again as later rows come in.
+ * Rows in groups of `size`, the first of `firstSize` (the rows drawn at once): a group off screen
+ * costs the browser one box, and a group keeps its array while its rows stay, so it is not compared again.
  */
 export function useRowGroups<T>(rows: Ref<readonly T[]>, size: number, firstSize = size): ComputedRef<readonly RowGroup<T>[]> {
   let last: readonly RowGroup<T>[] = [];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { busyCount } from './busy';
 import type { Reply } from './call';
-import { current, open, resetNavigator } from './navigator';
+import { open, resetNavigator } from './navigator';
+import { current } from './opening';
 import { screenScope } from './screenScope';
 import { closeBox, messageText, settle } from '../../test/support';
 

@@ -1,32 +1,40 @@
 // The one way a screen makes its calls: blocking while out, a late reply
 // dropped, a transport failure reported in the screen's own style.
+import { parseParams } from './address';
 import { blocking } from './busy';
 import type { Reply } from './call';
+import type { GuideRead } from './form';
 import { reportTransportFailure, type FailureStyle } from './failure';
-import { current, openingOf } from './navigator';
+import { current, openingOf } from './opening';
+import { screenDefinition } from './screens';
 
 export interface ScreenScope {
   /** Whether the screen this scope was made for is still the one shown. */
   readonly isShown: () => boolean;
   /**
-   * Sends one call and handles its reply while the screen takes no input.
-   * A reply that arrives after the screen was left is dropped; a transport
-   * failure is reported in `failure` style; otherwise `handle` gets the body.
-   * Returns whether `handle` ran.
+   * Sends one call and handles its body while the screen takes no input; a reply after the screen
+   * was left is dropped, a transport failure reported in `failure` style. Whether `handle` ran.
    */
   send(call: () => Promise<Reply>, failure: FailureStyle, handle: (body: unknown) => void | Promise<void>): Promise<boolean>;
   /** Runs `work` while this screen takes no input. */
   busy<T>(work: () => Promise<T>): Promise<T>;
+  /** The first read the screen's definition declares for its address (sent with `publicRead`). */
+  firstRead(): GuideRead;
 }
 
 /** Made once while the screen is being set up, inside its `useName`. */
 export function screenScope(): ScreenScope {
-  const key = openingOf().key;
+  const { key, name, query } = openingOf();
   const isShown = (): boolean => current.value.key === key;
   const busy = <T>(work: () => Promise<T>): Promise<T> => blocking(work, key);
   return {
     isShown,
     busy,
+    firstRead: () => {
+      const read = screenDefinition(name).firstRead?.(parseParams(query));
+      if (!read) throw new Error('no first read is declared for ' + name + '?' + query);
+      return read;
+    },
     send: (call, failure, handle) =>
       busy(async () => {
         // A screen set up after it was left asks nothing.

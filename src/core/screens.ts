@@ -1,26 +1,16 @@
+// Screen definitions: each subsystem's catalogue.ts defines its screens with
+// defineScreen, src/catalogue.ts puts them together and installs them here.
 import type { Component } from 'vue';
+import { parseParams, type Params } from './address';
+import type { GuideRead } from './form';
 
-/** The page names: the first path segment of every screen address. */
-export type ScreenName =
-  | 'main'
-  | 'managementGuide'
-  | 'guide_itemList'
-  | 'guide_itemDetail'
-  | 'leftpage_login'
-  | 'leftpage_accountInfo'
-  | 'leftpage_logoff'
-  | 'leftpage_network'
-  | 'onlineTransact'
-  | 'reportingEdit'
-  | 'progressQuery'
-  | 'query_result'
-  | 'centerAbouts'
-  | 'centerContract'
-  | 'centerPosition'
-  | 'privacyPolicy'
-  | 'accessibilityStatement'
-  | 'about'
-  | 'localData';
+/**
+ * The page names, filled in from the screen definitions by src/catalogue.ts,
+ * so core code names screens without importing them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenNames {}
+export type ScreenName = keyof ScreenNames & string;
 
 /** Left header control: home, go back, or (filing screen) open the list. */
 export type LeftControl = 'home' | 'back' | 'list' | null;
@@ -31,7 +21,16 @@ export type PanelKind = 'byFlag' | 'leftPage' | 'leftPageOn' | null;
 /** Bottom bar variant: which entry stands for the current screen. */
 export type BottomBar = 'main' | 'centerContract' | 'centerPosition' | null;
 
-export interface ScreenEntry {
+/**
+ * The read a screen makes first for its address, or null where it asks nothing.
+ * Only public guide reads: one is sent with the tap, by the page's head script
+ * on a cold deep link, and its reply is kept for reading offline.
+ */
+export type FirstRead = (params: Params) => GuideRead | null;
+
+export interface ScreenDefinition<N extends string = ScreenName, X extends string = ScreenName> {
+  /** The page name: the first path segment of the screen's address. */
+  name: N;
   title: string;
   left: LeftControl;
   right: RightControl;
@@ -40,70 +39,70 @@ export interface ScreenEntry {
   /** Screens that use neither store skip the default seeding. */
   seeds: boolean;
   load: () => Promise<{ default: Component }>;
-  /** Starts the screen's first read as it is opened, before its code is drawn (see earlyReads). */
-  early?: (query: string) => Promise<unknown> | undefined;
+  firstRead: FirstRead | null;
+  /**
+   * The other screens its own code opens (not the home screen, nor what the
+   * frame's controls open): their code is fetched while it is shown.
+   */
+  next: readonly X[];
 }
 
-/** Entries of some screens, as a subsystem exports them. */
-export type CatalogueEntries<N extends ScreenName> = Record<N, ScreenEntry>;
-export type Catalogue = Record<ScreenName, ScreenEntry>;
+type Optional = 'left' | 'right' | 'panel' | 'bar' | 'seeds' | 'firstRead' | 'next';
 
-export const entry = (
-  title: string,
-  left: LeftControl,
-  right: RightControl,
-  panel: PanelKind,
-  bar: BottomBar,
-  load: ScreenEntry['load'],
-  seeds = true,
-  early?: ScreenEntry['early'],
-): ScreenEntry => ({ title, left, right, panel, bar, seeds, load, ...(early ? { early } : {}) });
+/** A screen: the fields left out are none (no control, no panel, no bar, no read, nothing next) and seeding on. */
+export function defineScreen<const N extends string, const X extends string = never>(
+  screen: Omit<ScreenDefinition<N, X>, Optional> & Partial<Pick<ScreenDefinition<N, X>, Optional>>,
+): ScreenDefinition<N, X> {
+  return { left: null, right: null, panel: null, bar: null, seeds: true, firstRead: null, next: [], ...screen };
+}
 
-const NAMES: ReadonlySet<string> = new Set<ScreenName>([
-  'main',
-  'managementGuide',
-  'guide_itemList',
-  'guide_itemDetail',
-  'leftpage_login',
-  'leftpage_accountInfo',
-  'leftpage_logoff',
-  'leftpage_network',
-  'onlineTransact',
-  'reportingEdit',
-  'progressQuery',
-  'query_result',
-  'centerAbouts',
-  'centerContract',
-  'centerPosition',
-  'privacyPolicy',
-  'accessibilityStatement',
-  'about',
-  'localData',
-]);
+export type Catalogue = Record<ScreenName, ScreenDefinition>;
 
 let installed: Catalogue | null = null;
 
-/** The app hands its composed catalogue to the spine once, before the first screen. */
+/** The app hands its screens to the spine once, before the first one opens. */
 export function installCatalogue(catalogue: Catalogue): void {
   installed = catalogue;
 }
 
-export function screenEntry(name: ScreenName): ScreenEntry {
+export function screenDefinition(name: ScreenName): ScreenDefinition {
   if (!installed) throw new Error('screen catalogue not installed');
   return installed[name];
 }
 
+export function isScreenName(name: string): name is ScreenName {
+  return installed !== null && Object.prototype.hasOwnProperty.call(installed, name);
+}
+
+type ReadsModule = typeof import('./publicReads');
+// Kept once loaded, so a tap starts its read in its own task, before the screen is built.
+let reads: ReadsModule | undefined;
+const loadReads = (): Promise<ReadsModule> => import('./publicReads').then((m) => (reads = m));
+
+/** Starts the first read of a screen being opened; undefined when none goes out with the tap. */
+export function startFirstRead(name: ScreenName, query: string): Promise<unknown> | undefined {
+  const read = screenDefinition(name).firstRead?.(parseParams(query));
+  if (!read) return undefined;
+  if (reads) return reads.startFirstRead(read);
+  // Started once the code to send it is in, unless the screen has sent it by then.
+  void loadReads().then(
+    (m) => m.startFirstRead(read, true),
+    () => undefined,
+  );
+  return undefined;
+}
+
 let loadedScreens = new Map<ScreenName, Component>();
 
-/** Fetches a screen's code; once it is in, the screen is drawn at once when opened. */
+/** Fetches a screen's code (with what sends its first read); once in, the screen is drawn at once when opened. */
 export function loadScreen(name: ScreenName): Promise<Component> {
+  const screen = screenDefinition(name);
+  if (screen.firstRead) void loadReads().catch(() => undefined);
   const into = loadedScreens;
-  return screenEntry(name)
-    .load()
-    .then((m) => {
-      into.set(name, m.default);
-      return m.default;
-    });
+  return screen.load().then((m) => {
+    into.set(name, m.default);
+    return m.default;
+  });
 }
 
 /** For tests: forgets which screens' code is in, loads still under way included. */
@@ -114,8 +113,4 @@ export function forgetLoadedScreens(): void {
 /** The screen's component if its code is already in. */
 export function loadedScreen(name: ScreenName): Component | undefined {
   return loadedScreens.get(name);
-}
-
-export function isScreenName(name: string): name is ScreenName {
-  return NAMES.has(name);
 }

@@ -127,35 +127,18 @@ const session = resilientStore(() => globalThis.sessionStorage);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : String(value));
 
-/** `kset` */
 export function writeSetting(key: SettingKey, value: unknown): void {
   settings.set(key, text(value));
 }
-/** `kget` */
 export function readSetting(key: SettingKey): string | undefined {
   return settings.get(key);
 }
-/** `kremove` */
-export function removeSetting(key: SettingKey): void {
-  settings.remove(key);
-}
-/** `kclear` */
-export function clearSettings(): void {
-  settings.clear();
-}
-/** `sessionkset` */
 export function writeSession(key: SessionKey, value: unknown): void {
   session.set(key, text(value));
 }
-/** `sessionkget` */
 export function readSession(key: SessionKey): string | undefined {
   return session.get(key);
 }
-/** `sessionkremove` */
-export function removeSession(key: SessionKey): void {
-  session.remove(key);
-}
-/** `sessionkclear` */
 export function clearSession(): void {
   session.clear();
 }

@@ -14,7 +14,7 @@ import {
   type SentRequest,
 } from '../../test/support';
 import { OPERATE_FAILED } from '../core/failure';
-import { UPLOAD_DONE } from './reportingEdit';
+import { UPLOAD_DONE } from './reportingEditAttachments';
 import { back } from '../core/navigator';
 import { readDraft, saveDraft } from '../core/drafts';
 import { SAVE_DELAY_MS } from './keptInput';

@@ -1,6 +1,20 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
 
-export const filingScreens: CatalogueEntries<'onlineTransact' | 'reportingEdit'> = {
-  onlineTransact: entry('在线办理', 'home', 'menu', 'leftPageOn', null, () => import('./OnlineTransact.vue')),
-  reportingEdit: entry('办件信息', 'list', null, null, null, () => import('./ReportingEdit.vue')),
-};
+export const filingScreens = [
+  defineScreen({
+    name: 'onlineTransact',
+    title: '在线办理',
+    left: 'home',
+    right: 'menu',
+    panel: 'leftPageOn',
+    load: () => import('./OnlineTransact.vue'),
+    next: ['reportingEdit', 'managementGuide'],
+  }),
+  defineScreen({
+    name: 'reportingEdit',
+    title: '办件信息',
+    left: 'list',
+    load: () => import('./ReportingEdit.vue'),
+    next: ['onlineTransact'],
+  }),
+] as const;

@@ -39,7 +39,7 @@ export interface OnlineTransact {
   loadFirstPage(): Promise<void>;
   /** Asks for a page without blocking; replies are handled in the order they arrive. */
   goPage(page: number): Promise<void>;
-  /** `onselected`, the picker's choice: only a page other than the selected one is loaded. */
+  /** The picker's choice: only a page other than the selected one is loaded. */
   pickPage(value: string): void;
   /** Asks again for the page whose call failed. */
   retry(): Promise<void>;
@@ -72,7 +72,7 @@ export function useOnlineTransact(params: OnlineTransactParams): OnlineTransact 
     else if (textOf(member(body, 'data')) !== '查询失败') await showMessage(msg);
   }
 
-  /** `loaddata`. Not through scope.send: the list stays open to taps while a page is out. */
+  /** Not through scope.send: the list stays open to taps while a page is out. */
   async function loadPage(page: number | string): Promise<void> {
     // A list set up after it was left asks nothing.
     if (!scope.isShown()) return;

@@ -20,9 +20,7 @@ export interface PageBar {
  */
 export const MAX_PICKER_PAGES = 2000;
 
-export const EMPTY_BAR: PageBar = { prev: null, next: null, options: [], selected: null };
-
-/** `loadpagination`: builds the bar from the reply's `page_no` and `totalpage`; `count` is not used. */
+/** The bar from the reply's `page_no` and `totalpage`; `count` is not used. */
 export function buildPageBar(pageNo: unknown, totalPage: unknown, _count?: unknown): PageBar {
   const p = wholeOf(pageNo);
   const t = wholeOf(totalPage);

@@ -1,19 +1,10 @@
 // The guide service's public reads as requests (method, body fields, address
-// tail), and the first read each guide screen makes for its address. Free of
-// any state, so the page's head script is built from it as well as the app.
-import { parseParams } from '../core/address';
-import { wellFormed, type Fields } from '../core/form';
+// tail). Free of any state: the page's head script is built from them too.
+import type { GuideRead } from '../core/form';
+import { wellFormed } from '../core/wellFormed';
 import { DISTRICT_CODE } from '../../protocol/guide';
-import { plannedQueries } from './itemListQueries';
 
-export interface GuideRead {
-  method: 'getDepInfo' | 'getTransByDep' | 'getChildTrans' | 'getTransByWord' | 'getTransDetail';
-  fields: Fields;
-  /** Added to the method's address (the department list's district). */
-  tail: string;
-}
-
-/** `ReplaceAll`: every occurrence of `substr` replaced, found left to right in one pass. */
+/** Every occurrence of `substr` replaced, found left to right in one pass. */
 export function replaceEvery(str: string, substr: string, replacement: string): string {
   return substr === '' ? str : str.split(substr).join(replacement);
 }
@@ -27,39 +18,16 @@ export function encodeSearchWord(text: string): string {
 }
 
 export const GuideReads = {
+  // The department list names its district in the address.
   getDepInfo: (): GuideRead => ({ method: 'getDepInfo', fields: [], tail: '&qxcode=' + DISTRICT_CODE }),
-  getTransByDep: (depid: string): GuideRead => ({ method: 'getTransByDep', fields: [['depid', depid]], tail: '' }),
-  getChildTrans: (transid: string): GuideRead => ({ method: 'getChildTrans', fields: [['transid', transid]], tail: '' }),
+  getTransByDep: (depid: string): GuideRead => ({ method: 'getTransByDep', fields: [['depid', depid]] }),
+  getChildTrans: (transid: string): GuideRead => ({ method: 'getChildTrans', fields: [['transid', transid]] }),
   getTransByWord: (word: string): GuideRead => ({
     method: 'getTransByWord',
     fields: [
       ['word', encodeSearchWord(word)],
       ['qxcode', DISTRICT_CODE],
     ],
-    tail: '',
   }),
-  getTransDetail: (transid: string): GuideRead => ({ method: 'getTransDetail', fields: [['transid', transid]], tail: '' }),
+  getTransDetail: (transid: string): GuideRead => ({ method: 'getTransDetail', fields: [['transid', transid]] }),
 };
-
-/**
- * The read a guide screen makes first when it opens on this parameter part:
- * the one it sends before anything is shown. Null for other screens and
- * where the screen asks nothing.
- */
-export function firstScreenRead(screen: string, query: string): GuideRead | null {
-  switch (screen) {
-    case 'managementGuide':
-      return GuideReads.getDepInfo();
-    case 'guide_itemDetail':
-      return GuideReads.getTransDetail(parseParams(query).get('itemId') ?? '');
-    case 'guide_itemList': {
-      const q = plannedQueries(parseParams(query))?.[0];
-      if (!q) return null;
-      if (q.method === 'getTransByDep') return GuideReads.getTransByDep(q.depid);
-      if (q.method === 'getChildTrans') return GuideReads.getChildTrans(q.transid);
-      return GuideReads.getTransByWord(q.word);
-    }
-    default:
-      return null;
-  }
-}

@@ -1,9 +1,9 @@
 // The item guide screen: the guide of one item, and "办件" handing it on to filing.
 import { computed, shallowRef } from 'vue';
 import { open } from '../core/navigator';
+import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
 import { isSignedIn, writeSession } from '../core/stores';
-import { GuideService } from './guideService';
 import { emptyGuide, readGuide, type ItemGuide, type Kept } from './itemGuideReply';
 
 /** Said below the header when the reply holds no guide for the item. */
@@ -15,7 +15,7 @@ export interface ItemDetailParams {
 }
 
 /**
- * `manage` ("办件"): a user whose profile is cached goes on to filing with the
+ * "办件": a user whose profile is cached goes on to filing with the
  * material list in the session; anyone else signs in first, carrying the item.
  */
 export function fileOrSignIn(itemId: string, kept: Kept): void {
@@ -33,10 +33,10 @@ export function useItemDetail(params: ItemDetailParams) {
   const answered = shallowRef(false);
   const noGuide = computed(() => answered.value && guide.value.rows === null);
 
-  /** `init`: fetches the guide of the item. */
+  /** Fetches the guide of the item. */
   const loadGuide = (): Promise<boolean> =>
     scope.send(
-      () => GuideService.getTransDetail(params.itemId),
+      () => publicRead(scope.firstRead()),
       'guide',
       (body) => {
         guide.value = readGuide(body);

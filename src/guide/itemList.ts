@@ -1,26 +1,14 @@
 // The item list: the queries its address asks for, made one after another, and the tap on a row.
 import { computed, shallowRef } from 'vue';
 import type { Params } from '../core/address';
-import type { Reply } from '../core/call';
+import { publicRead } from '../core/publicReads';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
-import { GuideService } from './guideService';
 import { isParent, items, type Item } from './guideReplies';
-import { plannedQueries, type Query } from './itemListQueries';
+import { plannedQueries, queryRead } from './itemListQueries';
 
 /** Said below the table when the queries are done and no row is left. */
 export const NO_ITEMS = '未找到相关事项';
-
-function sendQuery(q: Query): Promise<Reply> {
-  switch (q.method) {
-    case 'getTransByDep':
-      return GuideService.getTransByDep(q.depid);
-    case 'getChildTrans':
-      return GuideService.getChildTrans(q.transid);
-    case 'getTransByWord':
-      return GuideService.getTransByWord(q.word);
-  }
-}
 
 export function useItemList(params: Params) {
   const scope = screenScope();
@@ -31,7 +19,7 @@ export function useItemList(params: Params) {
   const empty = computed(() => done.value && rows.value.length === 0);
 
   /**
-   * `init`: makes the queries in order, each after the one before has been
+   * Makes the queries in order, each after the one before has been
    * handled. A reply with a `transtemplate` array replaces the rows; each
    * failed call is reported at once, and after the last call a failure leads
    * home. Nothing at all is asked when the name cannot be decoded.
@@ -42,12 +30,12 @@ export function useItemList(params: Params) {
       done.value = true;
       return;
     }
-    // The shield stays up from the first call to the last handling.
+    // The screen stays busy from the first call to the last handling.
     await scope.busy(async () => {
       let failed = false;
       for (const q of plan) {
         const handled = await scope.send(
-          () => sendQuery(q),
+          () => publicRead(queryRead(q)),
           'stay',
           (body) => {
             const found = items(body);
@@ -63,7 +51,7 @@ export function useItemList(params: Params) {
     });
   }
 
-  /** `nclick`: a parent item opens its children, anything else its guide. */
+  /** A parent item opens its children, anything else its guide. */
   function openItem(row: Item): void {
     if (isParent(row.isleaf)) open('guide_itemList', 'itemId=' + row.oid);
     else open('guide_itemDetail', 'itemId=' + row.oid);

@@ -1,5 +1,7 @@
 // The queries an item list's address asks for, in the order they are made.
 import { decodedParam, type Params } from '../core/address';
+import type { GuideRead } from '../core/form';
+import { GuideReads } from './guideReads';
 
 export type Query =
   { method: 'getTransByDep'; depid: string } | { method: 'getChildTrans'; transid: string } | { method: 'getTransByWord'; word: string };
@@ -20,4 +22,21 @@ export function plannedQueries(params: Params): Query[] | null {
   if (itemId !== undefined) plan.push({ method: 'getChildTrans', transid: itemId });
   if (name !== '') plan.push({ method: 'getTransByWord', word: name });
   return plan;
+}
+
+export function queryRead(q: Query): GuideRead {
+  switch (q.method) {
+    case 'getTransByDep':
+      return GuideReads.getTransByDep(q.depid);
+    case 'getChildTrans':
+      return GuideReads.getChildTrans(q.transid);
+    case 'getTransByWord':
+      return GuideReads.getTransByWord(q.word);
+  }
+}
+
+/** The list's first read: its first query's. */
+export function firstQueryRead(params: Params): GuideRead | null {
+  const first = plannedQueries(params)?.[0];
+  return first ? queryRead(first) : null;
 }

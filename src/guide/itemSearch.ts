@@ -4,7 +4,7 @@ import { open } from '../core/navigator';
 
 export const EMPTY_NAME = '事项名称不能为空！';
 
-/** `queryitemsbyName`: the text goes on untrimmed; only the empty text is refused. */
+/** The text goes on untrimmed; only the empty text is refused. */
 export async function searchItemsByName(text: string): Promise<void> {
   if (text === '') {
     await showMessage(EMPTY_NAME);

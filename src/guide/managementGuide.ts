@@ -2,8 +2,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
+import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
-import { GuideService } from './guideService';
 import { departments, type Department } from './guideReplies';
 import { searchItemsByName } from './itemSearch';
 
@@ -20,10 +20,10 @@ export function useManagementGuide() {
   const listed = shallowRef(false);
   const noDepartments = computed(() => listed.value && departmentList.value.length === 0);
 
-  /** `init`: fills the department list; a null reply is a data error. */
+  /** Fills the department list; a null reply is a data error. */
   const loadDepartments = (): Promise<boolean> =>
     scope.send(
-      () => GuideService.getDepInfo(),
+      () => publicRead(scope.firstRead()),
       'guide',
       async (body) => {
         if (body === null) {

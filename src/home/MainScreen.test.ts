@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentScreen, fakeNetwork, openScreen, settle } from '../../test/support';
 import { writeSession } from '../core/stores';
-import { current, historyLength } from '../core/navigator';
+import { historyLength } from '../core/navigator';
+import { current } from '../core/opening';
 
 // Code loaded on first use or idle may take a while on a busy test machine.
 const LAZY_LOAD = { timeout: 5000 };

@@ -1,10 +1,39 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
+
 // Every screen is its own chunk, the home screen too: a deep link elsewhere
 // does not fetch it, and its page preloads it with the entry script.
-
-export const homeScreens: CatalogueEntries<'main' | 'centerAbouts' | 'centerContract' | 'centerPosition'> = {
-  main: entry('曜川区审批', null, 'menu', 'byFlag', 'main', () => import('./MainScreen.vue')),
-  centerAbouts: entry('中心简介', 'home', 'menu', 'byFlag', null, () => import('./CenterAbouts.vue')),
-  centerContract: entry('联系方式', 'back', null, null, 'centerContract', () => import('./CenterContract.vue'), false),
-  centerPosition: entry('地图位置', 'back', null, null, 'centerPosition', () => import('./CenterPosition.vue'), false),
-};
+export const homeScreens = [
+  defineScreen({
+    name: 'main',
+    title: '曜川区审批',
+    right: 'menu',
+    panel: 'byFlag',
+    bar: 'main',
+    load: () => import('./MainScreen.vue'),
+    next: ['managementGuide', 'leftpage_login', 'onlineTransact', 'progressQuery', 'centerAbouts'],
+  }),
+  defineScreen({
+    name: 'centerAbouts',
+    title: '中心简介',
+    left: 'home',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./CenterAbouts.vue'),
+  }),
+  defineScreen({
+    name: 'centerContract',
+    title: '联系方式',
+    left: 'back',
+    bar: 'centerContract',
+    seeds: false,
+    load: () => import('./CenterContract.vue'),
+  }),
+  defineScreen({
+    name: 'centerPosition',
+    title: '地图位置',
+    left: 'back',
+    bar: 'centerPosition',
+    seeds: false,
+    load: () => import('./CenterPosition.vue'),
+  }),
+] as const;

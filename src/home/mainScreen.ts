@@ -30,7 +30,7 @@ export const TILES: readonly Tile[] = [
   { label: '中心简介', icon: iconGywm, screen: 'centerAbouts' },
 ];
 
-/** `online`: online filing needs a fetched profile; anyone else signs in first. */
+/** Online filing needs a fetched profile; anyone else signs in first. */
 function openOnlineFiling(): void {
   if (isSignedIn()) open('onlineTransact');
   else open('leftpage_login');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeMessage, shownMessage } from '../core/messageBox';
-import { current, historyLength, resetNavigator } from '../core/navigator';
+import { historyLength, resetNavigator } from '../core/navigator';
+import { current } from '../core/opening';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
 import { EMPTY_CODE, useProgressQuery } from './progressQuery';
 

@@ -1,6 +1,21 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
 
-export const progressScreens: CatalogueEntries<'progressQuery' | 'query_result'> = {
-  progressQuery: entry('进度查询', 'home', 'menu', 'byFlag', null, () => import('./ProgressQuery.vue')),
-  query_result: entry('进度查询', 'back', 'menu', 'byFlag', null, () => import('./QueryResult.vue')),
-};
+export const progressScreens = [
+  defineScreen({
+    name: 'progressQuery',
+    title: '进度查询',
+    left: 'home',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./ProgressQuery.vue'),
+    next: ['query_result'],
+  }),
+  defineScreen({
+    name: 'query_result',
+    title: '进度查询',
+    left: 'back',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./QueryResult.vue'),
+  }),
+] as const;

@@ -8,7 +8,7 @@ export const EMPTY_CODE = '查询码不能为空！';
 export function useProgressQuery() {
   const code = ref('');
 
-  /** `zz`: the code goes on exactly as typed; only the empty text is refused. */
+  /** The code goes on exactly as typed; only the empty text is refused. */
   async function search(): Promise<void> {
     const typed = code.value;
     if (typed === '') {

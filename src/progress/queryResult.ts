@@ -1,7 +1,7 @@
 // The result screen of the progress query: one case, asked for by its code.
 import { computed, ref } from 'vue';
+import { guideAddress, postForm } from '../core/call';
 import { screenScope } from '../core/screenScope';
-import { GuideService } from '../guide/guideService';
 import { caseRows, type CaseRow } from './caseReply';
 
 /** Said in the result area when the reply holds no case for the code. */
@@ -18,10 +18,10 @@ export function useQueryResult(params: QueryResultParams) {
   const answered = ref(false);
   const noCase = computed(() => answered.value && rows.value.length === 0);
 
-  /** `init`: asks for the case and shows its rows. */
+  /** Asks for the case and shows its rows. */
   const loadCase = (): Promise<boolean> =>
     scope.send(
-      () => GuideService.getDetail(params.workno),
+      () => postForm(guideAddress('getDetail'), [['workno', params.workno]]),
       'guide',
       (body) => {
         rows.value = caseRows(body);

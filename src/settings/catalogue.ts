@@ -1,5 +1,10 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
 
-export const settingsScreens: CatalogueEntries<'leftpage_network'> = {
-  leftpage_network: entry('网络设置', 'home', null, null, null, () => import('./NetworkScreen.vue')),
-};
+export const settingsScreens = [
+  defineScreen({
+    name: 'leftpage_network',
+    title: '网络设置',
+    left: 'home',
+    load: () => import('./NetworkScreen.vue'),
+  }),
+] as const;

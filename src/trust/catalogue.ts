@@ -1,10 +1,39 @@
-import { entry, type CatalogueEntries } from '../core/screens';
+import { defineScreen } from '../core/screens';
 
 // What the app keeps and why, how it serves every reader, what it is built from,
 // and clearing what this phone keeps: open to visitors and signed-in users alike.
-export const trustScreens: CatalogueEntries<'privacyPolicy' | 'accessibilityStatement' | 'about' | 'localData'> = {
-  privacyPolicy: entry('个人信息保护政策', 'back', 'menu', 'byFlag', null, () => import('./PrivacyPolicy.vue')),
-  accessibilityStatement: entry('无障碍声明', 'back', 'menu', 'byFlag', null, () => import('./AccessibilityStatement.vue')),
-  about: entry('关于', 'back', 'menu', 'byFlag', null, () => import('./AboutScreen.vue')),
-  localData: entry('清除本机数据', 'back', 'menu', 'byFlag', null, () => import('./LocalData.vue')),
-};
+export const trustScreens = [
+  defineScreen({
+    name: 'privacyPolicy',
+    title: '个人信息保护政策',
+    left: 'back',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./PrivacyPolicy.vue'),
+  }),
+  defineScreen({
+    name: 'accessibilityStatement',
+    title: '无障碍声明',
+    left: 'back',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./AccessibilityStatement.vue'),
+  }),
+  defineScreen({
+    name: 'about',
+    title: '关于',
+    left: 'back',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./AboutScreen.vue'),
+    next: ['privacyPolicy', 'accessibilityStatement'],
+  }),
+  defineScreen({
+    name: 'localData',
+    title: '清除本机数据',
+    left: 'back',
+    right: 'menu',
+    panel: 'byFlag',
+    load: () => import('./LocalData.vue'),
+  }),
+] as const;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeNetwork } from '../../test/support';
+import { publicRead } from '../core/publicReads';
 import { writeSetting } from '../core/stores';
-import { encodeSearchWord, GuideService } from './guideService';
+import { encodeSearchWord, GuideReads } from './guideReads';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -17,27 +18,27 @@ describe('encodeSearchWord', () => {
   });
 });
 
-describe('GuideService on the wire', () => {
+describe('the guide reads on the wire', () => {
   it('getDepInfo names the district in the address and sends an empty body', async () => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: null }));
-    expect(await GuideService.getDepInfo()).toEqual({ ok: true, body: null });
+    expect(await publicRead(GuideReads.getDepInfo())).toEqual({ ok: true, body: null });
     expect(net.requests.map((r) => [r.url, r.body])).toEqual([['http://guide.test/x/jsonUtilAction.do?method=getDepInfo&qxcode=26', '']]);
   });
 
   it('getTransByWord sends the encoded word, then the district', async () => {
     writeSetting('qorvex_base', 'http://guide.test/x');
     const net = fakeNetwork(() => ({ json: { transtemplate: [] } }));
-    await GuideService.getTransByWord('审批 A-1');
+    await publicRead(GuideReads.getTransByWord('审批 A-1'));
     expect(net.requests[0]!.url).toBe('http://guide.test/x/jsonUtilAction.do?method=getTransByWord');
     // Each "#" is form-encoded in turn.
     expect(net.requests[0]!.body).toBe('word=%23E5%23AE%23A1%23E6%2389%23B9%2320A-1&qxcode=26');
   });
 
   it.each([
-    ['getTransByDep', () => GuideService.getTransByDep('102'), [['depid', '102']]],
-    ['getChildTrans', () => GuideService.getChildTrans('10201'), [['transid', '10201']]],
-    ['getTransDetail', () => GuideService.getTransDetail('10202'), [['transid', '10202']]],
+    ['getTransByDep', () => publicRead(GuideReads.getTransByDep('102')), [['depid', '102']]],
+    ['getChildTrans', () => publicRead(GuideReads.getChildTrans('10201')), [['transid', '10201']]],
+    ['getTransDetail', () => publicRead(GuideReads.getTransDetail('10202')), [['transid', '10202']]],
   ] as const)('%s sends its one field', async (method, run, fields) => {
     const net = fakeNetwork(() => ({ json: {} }));
     await run();

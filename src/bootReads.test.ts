@@ -1,9 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetEarlyReads } from '../core/earlyReads';
-import type { ScreenName } from '../core/screens';
-import { fakeNetwork, openScreen, settle } from '../../test/support';
+import { resetEarlyReads } from './core/earlyReads';
+import { open, resetNavigator } from './core/navigator';
+import { loadScreen, type ScreenName } from './core/screens';
+import { fakeNetwork, openScreen, settle } from '../test/support';
 import { bootRead, startBootRead } from './bootReads';
+import { SCREENS } from './catalogue';
 
 let w: VueWrapper | undefined;
 afterEach(() => {
@@ -62,5 +64,29 @@ describe('the head script of a cold deep link', () => {
     expect(bootRead('/guide_itemDetail', '?itemId=5', '')?.address).toBe(
       `${location.origin}/xzwebsjapp/jsonUtilAction.do?method=getTransDetail`,
     );
+  });
+});
+
+describe('a first read declared in a screen definition', () => {
+  // An address on which each screen reads; the others read on any.
+  const SAMPLE: Partial<Record<ScreenName, string>> = { guide_itemList: 'deptId=7', guide_itemDetail: 'itemId=5' };
+  const declared = SCREENS.filter((s) => s.firstRead !== null).map((s) => [s.name, SAMPLE[s.name] ?? ''] as const);
+
+  it.each(declared)('%s?%s goes out with the tap, before the screen is drawn, and the screen takes it', async (name, query) => {
+    const [first] = await screenReads(name, query);
+    expect(first).toBeDefined();
+    const fromHead = bootRead('/' + name, '?' + query, localStorage.getItem('qorvex_base'));
+    expect({ url: fromHead?.address, body: fromHead?.body }).toEqual(first);
+
+    // The code that sends it is in once a screen's code is (prefetched, or shown before).
+    await loadScreen(name);
+    await import('./core/publicReads');
+    await new Promise((r) => setTimeout(r, 0));
+    resetNavigator();
+    const { requests } = fakeNetwork(() => ({ json: {} }));
+    open(name, query);
+    expect(requests.map(({ url, body }) => ({ url, body }))).toEqual([first]);
+    w = await openScreen(name, query);
+    expect(requests.filter((r) => r.url === first!.url && r.body === first!.body)).toHaveLength(1);
   });
 });

@@ -1,19 +1,18 @@
-// Built into the page's head (see scripts/prerenderPlugin.ts): on a cold deep
-// link to a guide screen, the screen's first read starts while the app's code
-// is still on its way; the app takes the reply over (core/earlyReads.ts).
-import { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from '../core/guideDefaults';
-import { screenNameOf } from '../core/address';
-import { encodeForm, formRequest, guideMethodAddress } from '../core/form';
-import type { BootRead } from '../core/earlyReads';
-import { firstScreenRead } from './guideReads';
+// Built into the page's head (scripts/prerenderPlugin.ts): on a cold deep link
+// the screen's first read starts while the app's code is still on its way; the
+// app takes the reply over (core/earlyReads.ts).
+import { parseParams, screenNameOf } from './core/address';
+import type { BootRead } from './core/earlyReads';
+import { formRequest, guideRequest } from './core/form';
+import { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from './core/guideDefaults';
+import { SCREENS } from './catalogue';
 
 /** The read of a page address, as the app's navigator and the screen would make it. */
 export function bootRead(pathname: string, search: string, storedBase: string | null): Omit<BootRead, 'response'> | null {
-  const read = firstScreenRead(screenNameOf(pathname), search.replace(/^\?/, ''));
-  if (!read) return null;
+  const name = screenNameOf(pathname);
+  const read = SCREENS.find((s) => s.name === name)?.firstRead?.(parseParams(search.replace(/^\?/, '')));
   // The guide screens put the default in place of a missing or empty setting before they read.
-  const address = guideMethodAddress(storedBase || QORVEX_BASE_DEFAULT, read.method) + read.tail;
-  return { address, body: encodeForm(read.fields) };
+  return read ? guideRequest(storedBase || QORVEX_BASE_DEFAULT, read) : null;
 }
 
 function storedBase(): string | null {
