@@ -5,6 +5,7 @@ import { forgetLoadedScreens, installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
+import { forgetFeatures } from '../src/filing/features';
 
 installCatalogue(CATALOGUE);
 // A read no test answers fails at once instead of trying happy-dom's own origin.
@@ -26,4 +27,5 @@ afterEach(async () => {
   resetEarlyReads();
   resetPrefetch();
   forgetLoadedScreens();
+  forgetFeatures();
 });
