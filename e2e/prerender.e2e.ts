@@ -9,16 +9,30 @@ import { elderContext } from './pages/elder';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 
-/** Holds the entry script until `release` is called. */
-async function holdEntry(page: Page): Promise<() => void> {
+const HOME_EXTRAS = /\/assets\/HomeExtras-[^/]+\.js$/;
+
+/** Holds the files `pattern` matches until `release` is called. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  await page.route(ENTRY, async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the entry script until `release` is called. */
+const holdEntry = (page: Page): Promise<() => void> => hold(page, ENTRY);
+
+type TypingProbe = { __cardsGone?: number };
+
+/** The search field's text, whether it has the focus, and its caret. */
+const searchField = (page: Page) =>
+  page.evaluate(() => {
+    const f = document.getElementById('home-search-field') as HTMLInputElement;
+    return { value: f.value, focused: document.activeElement === f, caret: [f.selectionStart, f.selectionEnd] };
+  });
 
 describe('prerendered home screen', () => {
   let t: TestPage;
@@ -126,11 +140,111 @@ describe('prerendered home screen', () => {
       await t.page.goto(address, { waitUntil: 'commit' });
       await t.page.locator('.app-prerendered').waitFor({ state: 'attached', timeout: TIMEOUT });
       expect(await t.page.locator('.home-tile').first().isVisible()).toBe(false);
-      expect(await t.page.locator('.frame__title').first().isVisible()).toBe(false);
+      expect(await t.page.locator('.app-prerendered .frame__title').isVisible()).toBe(false);
       release();
       await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     },
   );
+
+  it.each([
+    ['/centerAbouts', '中心简介', 'centerAbouts'],
+    ['/guide_itemDetail?itemId=1', '事项明细', 'guide_itemDetail'],
+    ['/leftpage_login', '用户登录', 'leftpage_login'],
+    ['/nosuchscreen', '曜川区审批', 'main'],
+  ])('a cold deep link %s paints its screen’s header and 加载中 in its first frame, on a slow phone', async (address, title, screen) => {
+    t = await newPage();
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    type Probe = { __firstFrame?: { title: string; loading: boolean } };
+    // The first frame once the page's head is parsed, as in the tests above.
+    await t.page.addInitScript(() => {
+      const started = new MutationObserver(() => {
+        if (!document.querySelector('link[rel="expect"], script')) return;
+        started.disconnect();
+        requestAnimationFrame(() => {
+          const visible = [...document.querySelectorAll<HTMLElement>('.frame__title, p')].filter((e) => e.offsetParent !== null);
+          (window as Probe).__firstFrame = {
+            title: visible.find((e) => e.matches('.frame__title'))?.textContent ?? '',
+            loading: visible.some((e) => e.textContent === '加载中'),
+          };
+        });
+      });
+      started.observe(document, { childList: true, subtree: true });
+    });
+    const release = await holdEntry(t.page);
+    await t.page.goto(address, { waitUntil: 'commit' });
+    await t.page.waitForFunction(() => (window as Probe).__firstFrame !== undefined, undefined, { timeout: TIMEOUT });
+    expect(await t.page.evaluate(() => (window as Probe).__firstFrame)).toEqual({ title, loading: true });
+    // The app draws the same header in its place.
+    release();
+    const shell = new AppShell(t.page);
+    await shell.waitForScreen(screen);
+    expect(await shell.title()).toBe(title);
+    expect(await t.page.getByText('加载中', { exact: true }).count()).toBe(0);
+  });
+
+  it('on the home page the first banner picture is fetched at once, before the first layout, with high priority', async () => {
+    t = await newPage();
+    const release = await holdEntry(t.page);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    const picture = t.page.locator('.app-prerendered .home-slide img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: TIMEOUT })
+      .toBe(true);
+    expect(await picture.evaluate((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(['eager', 'high']);
+    release();
+  });
+
+  it('the take-over keeps the painted picture, the cards and what is typed into the search box, focus and caret too', async () => {
+    t = await newPage();
+    const releaseEntry = await holdEntry(t.page);
+    const releaseCards = await hold(t.page, HOME_EXTRAS);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    const field = t.page.locator('#home-search-field');
+    await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await field.click();
+    await t.page.keyboard.type('营业执照');
+    await t.page.keyboard.press('ArrowLeft');
+    await t.page.keyboard.press('ArrowLeft');
+    // The elements drawn before the app came, and a watch for any moment without the cards.
+    await t.page.evaluate(() => {
+      const w = window as unknown as TypingProbe & { __picture: Element; __cards: Element };
+      w.__picture = document.querySelector('.home-slide img')!;
+      w.__cards = document.querySelector('.home-more')!;
+      w.__cardsGone = 0;
+      new MutationObserver(() => {
+        const cards = document.querySelector<HTMLElement>('.home-more');
+        if (!cards || cards.offsetParent === null || !document.getElementById('home-search-field')) w.__cardsGone!++;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    releaseEntry();
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    // Taken over: the painted picture and the cards are the very elements drawn before.
+    const same = () =>
+      t.page.evaluate(() => {
+        const w = window as unknown as { __picture: Element; __cards: Element };
+        return [w.__picture === document.querySelector('.home-slide img'), w.__cards === document.querySelector('.home-more')];
+      });
+    expect(await same()).toEqual([true, true]);
+    expect(await searchField(t.page)).toEqual({ value: '营业执照', focused: true, caret: [2, 2] });
+    await t.page.keyboard.type('许可');
+    // The cards' own code comes in and draws them anew, with what was typed.
+    releaseCards();
+    await t.page.waitForFunction(() => (window as unknown as { __cards: Element }).__cards.isConnected === false, undefined, {
+      timeout: TIMEOUT,
+    });
+    expect(await searchField(t.page)).toEqual({ value: '营业许可执照', focused: true, caret: [4, 4] });
+    expect(await t.page.evaluate(() => (window as TypingProbe).__cardsGone)).toBe(0);
+    // The app's own search runs with the words typed.
+    await t.page.keyboard.press('End');
+    await t.page.keyboard.press('Backspace');
+    await t.page.keyboard.press('Backspace');
+    await t.page.keyboard.press('Enter');
+    await new AppShell(t.page).waitForScreen('guide_itemList');
+    expect(decodeURIComponent(t.page.url())).toContain('营业许可');
+  });
 
   it('a cold deep link fetches its screen chunk together with the entry script', async () => {
     t = await newPage();

@@ -2,7 +2,7 @@
 // into one minified function for the build's own browser targets.
 import { join } from 'node:path';
 import { build, type PluginOption, type ResolvedConfig } from 'vite';
-import type { ScreenChunks } from '../src/pageHead';
+import type { ScreenChunks, ScreenTitles } from '../src/pageHead';
 import { firstReadsOnly } from './firstReadsOnly.ts';
 
 /** Builds one entry; `define` puts build-time values in, by global name. */
@@ -37,6 +37,6 @@ async function buildHeadScript(
 export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
   buildHeadScript(config, 'src/bootReadsMain.ts', {}, [firstReadsOnly()]);
 
-/** Elder mode, the hidden home on other addresses, the screen's chunks, the "在线办理" tile. */
-export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks): Promise<string> =>
-  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks) });
+/** Elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
+export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles): Promise<string> =>
+  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks), __SCREEN_TITLES__: JSON.stringify(titles) });

@@ -4,7 +4,7 @@
 // and its screen's chunks together with the entry script.
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { AWAY_CLASS, HOME_SCREEN, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
+import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
 import { bootReadsScript, pageHeadScript } from './headScripts.ts';
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
@@ -13,7 +13,12 @@ import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.t
 /** The page's style element with the screens' own CSS. */
 export const SCREEN_STYLES_ID = 'screen-styles';
 
-const HIDE_STYLE = `.${AWAY_CLASS} .${PRERENDERED_CLASS}{display:none}`;
+// On other addresses the prerendered home is hidden and a frame of their own is shown instead.
+const PAGE_STYLE =
+  `.${AWAY_CLASS} .${PRERENDERED_CLASS},html:not(.${AWAY_CLASS}) .${DEEP_FRAME_CLASS}{display:none}` +
+  `.${DEEP_FRAME_CLASS} p{margin:0;padding:2rem 1rem;color:var(--app-muted);text-align:center}`;
+/** What a deep link's first frame shows, in the screen frame's own markup: the page's head puts in the title. */
+const DEEP_FRAME = `<div class="frame ${DEEP_FRAME_CLASS}"><header class="frame__header"><div class="frame__bar"><h1 class="frame__title"></h1></div></header><main class="frame__body"><p>加载中</p></main></div>`;
 // Chromium lets the first frame through once the expected element opens, not
 // once it is parsed to its end: the mark after #app is what it waits for.
 const MARKUP_END_ID = 'app-markup-end';
@@ -50,14 +55,14 @@ export function prerenderHome(): Plugin {
       async handler(html, ctx) {
         if (config.build.ssr || !ctx.bundle) return html;
         const chunks = compactChunkMap(screenChunkMap(ctx.bundle, screenModules(join(config.root, 'src'))));
-        const markup = await renderHome(config);
+        const { markup, titles } = await renderHome(config);
         const bootReads = await bootReadsScript(config);
-        const pageHead = await pageHeadScript(config, chunks);
+        const pageHead = await pageHeadScript(config, chunks, titles);
         // The first frame waits for the home markup (to the end of #app), so it
         // draws the tiles, not an empty page a frame earlier; the link comes first,
         // as a busy parser may stop anywhere in the head.
         let out = put(html, CHARSET, (m) => `${m}\n    ${RENDER_AFTER_MARKUP}`, 'charset declaration to place the render link after');
-        out = out.replace('</title>', (m) => `${m}\n    <style>${HIDE_STYLE}</style>`);
+        out = out.replace('</title>', (m) => `${m}\n    <style>${PAGE_STYLE}</style>`);
         // The entry script is asked for first: the inline scripts take a while on a
         // slow phone, and a module script runs only after them anyway.
         out = put(
@@ -74,7 +79,7 @@ export function prerenderHome(): Plugin {
           out,
           '<div id="app"></div>',
           () =>
-            `<div id="app"><div class="${PRERENDERED_CLASS}">${markup}</div></div><template id="${MARKUP_END_ID}"></template>${screenStyle}`,
+            `<div id="app">${DEEP_FRAME}<div class="${PRERENDERED_CLASS}">${markup}</div></div><template id="${MARKUP_END_ID}"></template>${screenStyle}`,
           '<div id="app"></div> to fill',
         );
       },

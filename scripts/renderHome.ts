@@ -6,7 +6,8 @@ import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type ResolvedConfig } from 'vite';
 
-export async function renderHome(config: ResolvedConfig): Promise<string> {
+/** The home screen's markup, and each screen's title by page name. */
+export async function renderHome(config: ResolvedConfig): Promise<{ markup: string; titles: Record<string, string> }> {
   const root = config.root;
   // Inside the project so the render finds its packages; one folder per build,
   // since the browser tests and the benchmark may build at the same time.
@@ -31,8 +32,8 @@ export async function renderHome(config: ResolvedConfig): Promise<string> {
   });
   try {
     const url = pathToFileURL(join(outDir, 'prerender.mjs')).href + '?t=' + Date.now();
-    const mod = (await import(url)) as { renderHome: () => Promise<string> };
-    return await mod.renderHome();
+    const mod = (await import(url)) as { renderHome: () => Promise<string>; screenTitles: () => Record<string, string> };
+    return { markup: await mod.renderHome(), titles: mod.screenTitles() };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,10 +1,10 @@
 // The page's head script, run before the first paint: elder mode on the page,
 // the prerendered home hidden on any other address, the screen's own chunks
-// asked for at once, and "在线办理" sent where the app would send it.
+// asked for at once, the first frame's content, and "在线办理" sent where the app would send it.
 import { screenNameOf } from './core/address';
 import { ELDER_CLASS, ELDER_MODE_KEY, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
-import { AWAY_CLASS, HOME_PATHS, HOME_SCREEN, PRERENDERED_CLASS } from './prerenderedHome';
+import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_PATHS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
 // The "在线办理" tile links to sign-in; once signed in, the app opens online filing instead.
 const SIGN_IN_SCREEN = 'leftpage_login' satisfies ScreenName;
@@ -24,12 +24,23 @@ export function applyElderMode(w: Window): void {
   }
 }
 
+/** Each screen's title by its page name. */
+export type ScreenTitles = Record<string, string>;
+
+/** The page name the address opens; the home screen's for its paths. */
+function pageName(w: Window): string {
+  const name = screenNameOf(w.location.pathname);
+  return HOME_PATHS.includes(name) ? HOME_SCREEN : name;
+}
+
+const own = <T>(table: Record<string, T>, name: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+
 export function preloadScreen(w: Window, chunks: ScreenChunks): void {
   const doc = w.document;
-  let name = screenNameOf(w.location.pathname);
-  if (HOME_PATHS.includes(name)) name = HOME_SCREEN;
-  else doc.documentElement.classList.add(AWAY_CLASS);
-  const places = Object.prototype.hasOwnProperty.call(chunks.screens, name) ? chunks.screens[name]! : [];
+  const name = pageName(w);
+  if (name !== HOME_SCREEN) doc.documentElement.classList.add(AWAY_CLASS);
+  const places = own(chunks.screens, name) ?? [];
   for (const place of places) {
     const file = chunks.files[place]!;
     const link = doc.createElement('link');
@@ -38,6 +49,27 @@ export function preloadScreen(w: Window, chunks: ScreenChunks): void {
     link.href = '/assets/' + file;
     doc.head.appendChild(link);
   }
+}
+
+/**
+ * The first frame, which waits for the whole home markup: on the home page its first banner picture
+ * is fetched as soon as it is parsed (lazy in the markup, which a deep link hides and never needs);
+ * on a screen's address the page's frame for it shows the screen's title over "加载中".
+ */
+export function firstFrame(w: Window, titles: ScreenTitles): void {
+  const doc = w.document;
+  const name = pageName(w);
+  const home = name === HOME_SCREEN;
+  // An unknown address opens the home screen.
+  const title = own(titles, name) ?? titles[HOME_SCREEN]!;
+  const selector = home ? `.${PRERENDERED_CLASS} img[${KEPT}=${KEPT_PICTURE}]` : `.${DEEP_FRAME_CLASS} h1`;
+  new MutationObserver((_, observer) => {
+    const el = doc.querySelector(selector);
+    if (!el) return;
+    observer.disconnect();
+    if (home) el.setAttribute('loading', 'eager');
+    else el.textContent = title;
+  }).observe(doc, { childList: true, subtree: true });
 }
 
 /** Until the app takes the markup over, a tap on "在线办理" goes where the app would send it. */
@@ -58,8 +90,9 @@ export function steerOnlineTile(w: Window): void {
   );
 }
 
-export function runPageHead(w: Window, chunks: ScreenChunks): void {
+export function runPageHead(w: Window, chunks: ScreenChunks, titles: ScreenTitles): void {
   applyElderMode(w);
   preloadScreen(w, chunks);
+  firstFrame(w, titles);
   steerOnlineTile(w);
 }
