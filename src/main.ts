@@ -11,7 +11,6 @@ import { current } from './core/opening';
 import { installCatalogue, loadScreen } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { mountOverPrerendered } from './takeOver';
-import { registerOfflineShell } from './core/offlineShell';
 
 applyElderMode();
 installCatalogue(CATALOGUE);
@@ -31,4 +30,3 @@ installErrorNet(app);
 // A screen that cannot load is mounted anyway and shows why.
 const mount = (): void => mountOverPrerendered(app, '#app');
 Promise.resolve(current.value.name).then(loadScreen).then(mount, mount);
-registerOfflineShell();
