@@ -513,10 +513,14 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
 /** The worker's first-visit bar: about what the page itself never asks for (index.html, icons, screens not fetched ahead). */
 const WORKER_FIRST_VISIT_KB = 64;
 
-/** Bytes a request brought over the network, headers included; 0 for an answer from the HTTP cache. */
-async function networkBytes(r: Request): Promise<number> {
+/**
+ * What an answer brought over the network: its bytes, headers included (0 from the HTTP cache), and
+ * whether its body came too (not for a copy the server confirmed current).
+ */
+async function overNetwork(r: Request): Promise<{ bytes: number; body: boolean }> {
   const sizes = await r.sizes().catch(() => null);
-  return sizes ? Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize) : 0;
+  if (!sizes) return { bytes: 0, body: false };
+  return { bytes: Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize), body: sizes.responseBodySize > 0 };
 }
 
 /**
@@ -554,9 +558,9 @@ async function workerFirstVisit(browser: Browser, base: string, add: AddFigure):
     let total = 0;
     let count = 0;
     for (const r of requests.filter((x) => x.serviceWorker())) {
-      const n = await networkBytes(r);
-      if (n === 0) continue;
+      const { bytes: n, body } = await overNetwork(r);
       total += n;
+      if (!body) continue;
       count++;
       if (byPage.has(path(r))) shared.add(path(r));
     }
@@ -565,7 +569,7 @@ async function workerFirstVisit(browser: Browser, base: string, add: AddFigure):
     await context.close();
   }
   const kb = median(bytes) / KB;
-  const value = `${kb.toFixed(1)} KB in ${median(files)} files; ${shared.size ? [...shared].join(', ') : 'none'} asked for by the page too`;
+  const value = `${kb.toFixed(1)} KB, ${median(files)} files; ${shared.size ? [...shared].join(', ') : 'none'} fetched by the page too`;
   add(
     "worker's first visit: fetched over the network",
     value,
