@@ -95,17 +95,19 @@ async function tilesTime({ page, cdp }: Phone, url: string): Promise<number> {
   return pageNumber(cdp, 'window.__tilesVisible');
 }
 
-/** JS and CSS the first screen fetched before its tiles showed, gzip sizes from the build. */
+/**
+ * JS and CSS the first screen fetched before the app could take the home over (asked for before
+ * the entry script was in: nothing its own code asks for), gzip sizes from the build.
+ */
 async function sizeBreakdown(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
   const p = await phone(browser, null);
-  const tiles = await tilesTime(p, base + '/');
-  const fetched = await p.page.evaluate(
-    (until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= until)
-        .map((e) => new URL(e.name).pathname),
-    tiles,
-  );
+  await p.page.goto(base + '/');
+  await p.page.locator('.app-prerendered').waitFor({ state: 'detached' });
+  const fetched = await p.page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
+    return all.filter((e) => entry && e.startTime <= entry.responseEnd).map((e) => new URL(e.name).pathname);
+  });
   await p.context.close();
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('');
@@ -118,10 +120,10 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   }
   parts.sort((a, b) => b[1] - a[1]);
   const total = parts.reduce((s, [, n]) => s + n, 0);
-  console.log('\nFirst screen JS + CSS before the tiles (gzip):');
+  console.log('\nFirst screen JS + CSS, before the app takes the home over (gzip):');
   for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
   add(
-    'first screen JS + CSS before the tiles, gzip',
+    'first screen JS + CSS before the take-over, gzip',
     (total / KB).toFixed(1) + ' KB',
     `≤ ${FIRST_SCREEN_KB} KB`,
     total <= FIRST_SCREEN_KB * KB,

@@ -47,7 +47,12 @@ function firstScreenBytes(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
   const parts: [string, number][] = [];
-  const refs = new Set([...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
+  // Referenced by the markup, and the entry script, which the page's head asks for.
+  const refs = new Set(
+    [
+      ...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"|\bentry"?:\s*["'`]\/?(assets\/[^"'`]+\.js)/g),
+    ].map((m) => (m[1] ?? m[2])!),
+  );
   for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
   // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
   for (const tag of ['style', 'script']) {

@@ -156,7 +156,12 @@ describe('prerendered home screen', () => {
     const cdp = await t.page.context().newCDPSession(t.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
     type Probe = { __firstFrame?: { title: string; loading: boolean } };
     // The first frame once the page's head is parsed, as in the tests above.
     await t.page.addInitScript(() => {
@@ -258,13 +263,17 @@ describe('prerendered home screen', () => {
     expect(await t.page.locator('link[rel="stylesheet"]').count()).toBe(0);
     expect(requested.filter((p) => /\/assets\/MainScreen-/.test(p))).toEqual([]);
     expect(await t.page.locator('#screen-styles').evaluate((s) => s.textContent?.includes('.item-detail'))).toBe(true);
-    // The entry, the largest file, is asked for before the page's own scripts run: they take a while on a slow phone.
+    // The page's head asks for the entry, the largest file, and for the read's own small script before it.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
-    expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
-    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'));
+    const scripts = await t.page
+      .locator('head script[src]')
+      .evaluateAll((all) => all.map((s) => new URL((s as HTMLScriptElement).src).pathname));
+    expect(scripts).toHaveLength(2);
+    expect(scripts[0]).toMatch(/^\/assets\/bootReads-[^/]+\.js$/);
+    expect(scripts[1]).toMatch(ENTRY);
+    expect(requested).toEqual(expect.arrayContaining(scripts));
     // It opens with the compile hint: a hint anywhere else is not read as one.
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
-    expect((await (await t.page.request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect((await (await t.page.request.get(scripts[1]!)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     release();
     const shell = new AppShell(t.page);
     await shell.waitForScreen('guide_itemDetail');
@@ -291,6 +300,8 @@ describe('prerendered home screen', () => {
     release();
     await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     expect(await t.page.locator('.home-tile').count()).toBe(4);
+    // The home reads nothing first: the script of a deep link's read is not fetched for it.
+    expect(requested.filter((p) => /\/assets\/bootReads-/.test(p))).toEqual([]);
   });
 
   it("a cold deep link's guide read starts before the entry script and goes out once", async () => {

@@ -2,7 +2,7 @@
 // into one minified function for the build's own browser targets.
 import { join } from 'node:path';
 import { build, type PluginOption, type ResolvedConfig } from 'vite';
-import type { ScreenChunks, ScreenTitles } from '../src/pageHead';
+import type { AppStart, ScreenChunks, ScreenTitles } from '../src/pageHead';
 import { firstReadsOnly } from './firstReadsOnly.ts';
 
 /** Builds one entry; `define` puts build-time values in, by global name. */
@@ -33,10 +33,14 @@ async function buildHeadScript(
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** On a cold deep link, the first read its screen's definition declares, made with the app's own request code. */
+/** On a cold deep link, the first read its screen's definition declares, made with the app's own request code: a script file the page's head asks for. */
 export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
   buildHeadScript(config, 'src/bootReadsMain.ts', {}, [firstReadsOnly()]);
 
-/** Elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
-export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles): Promise<string> =>
-  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks), __SCREEN_TITLES__: JSON.stringify(titles) });
+/** The app's start, elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
+export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles, start: AppStart): Promise<string> =>
+  buildHeadScript(config, 'src/pageHeadMain.ts', {
+    __SCREEN_CHUNKS__: JSON.stringify(chunks),
+    __SCREEN_TITLES__: JSON.stringify(titles),
+    __APP_START__: JSON.stringify(start),
+  });

@@ -18,3 +18,8 @@ export async function renderHome(): Promise<string> {
 export function screenTitles(): Record<string, string> {
   return Object.fromEntries(SCREENS.map((s) => [s.name, s.title]));
 }
+
+/** The screens that read first: a cold deep link to one starts the read with the page. */
+export function screensReadingFirst(): string[] {
+  return SCREENS.filter((s) => s.firstRead).map((s) => s.name);
+}

@@ -2,9 +2,10 @@
 // CSS inlined, so the tiles paint before any script has run; the screens' own
 // CSS after that markup; and the head scripts, which start a deep link's read
 // and its screen's chunks together with the entry script.
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
+import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
 import { bootReadsScript, pageHeadScript } from './headScripts.ts';
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
@@ -24,7 +25,8 @@ const DEEP_FRAME = `<div class="frame ${DEEP_FRAME_CLASS}"><header class="frame_
 const MARKUP_END_ID = 'app-markup-end';
 const RENDER_AFTER_MARKUP = `<link rel="expect" href="#${MARKUP_END_ID}" blocking="render" />`;
 const CHARSET = '<meta charset="UTF-8" />';
-const ENTRY_SCRIPT = /<script type="module"[^>]*src="[^"]*"[^>]*><\/script>/;
+const ENTRY_SCRIPT = /<script type="module"[^>]*src="([^"]*)"[^>]*><\/script>/;
+const KEPT_PICTURE_TAG = new RegExp(`<img\\b[^>]*\\b${KEPT}="${KEPT_PICTURE}"[^>]*>`);
 
 /** Puts text in the page after (or in place of) what it must hold; `$` in the text is only a `$`. */
 function put(html: string, at: string | RegExp, text: (found: string) => string, missing: string): string {
@@ -37,6 +39,7 @@ function put(html: string, at: string | RegExp, text: (found: string) => string,
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
   let styles = { home: '', screens: '' };
+  let bootReads = '';
   return {
     name: 'prerender-home',
     apply: 'build',
@@ -45,9 +48,13 @@ export function prerenderHome(): Plugin {
     },
     generateBundle: {
       order: 'pre',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         if (config.build.ssr || config.build.lib) return;
         styles = takePageStyles(bundle, screenModules(join(config.root, 'src')), HOME_SCREEN);
+        // A cold deep link's first read has a small script of its own: the home page never fetches it.
+        const code = await bootReadsScript(config);
+        bootReads = `assets/bootReads-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+        this.emitFile({ type: 'asset', fileName: bootReads, source: code });
       },
     },
     transformIndexHtml: {
@@ -55,22 +62,18 @@ export function prerenderHome(): Plugin {
       async handler(html, ctx) {
         if (config.build.ssr || !ctx.bundle) return html;
         const chunks = compactChunkMap(screenChunkMap(ctx.bundle, screenModules(join(config.root, 'src'))));
-        const { markup, titles } = await renderHome(config);
-        const bootReads = await bootReadsScript(config);
-        const pageHead = await pageHeadScript(config, chunks, titles);
+        const { markup, titles, readers } = await renderHome(config);
+        const entry = ENTRY_SCRIPT.exec(html)?.[1];
+        const picture = /\bsrc="([^"]+)"/.exec(KEPT_PICTURE_TAG.exec(markup)?.[0] ?? '')?.[1];
+        if (!entry || !picture) throw new Error('index.html has no entry script, or the home no first banner picture');
+        const pageHead = await pageHeadScript(config, chunks, titles, { entry, picture, bootReads: '/' + bootReads, readers });
         // The first frame waits for the home markup (to the end of #app), so it
         // draws the tiles, not an empty page a frame earlier; the link comes first,
         // as a busy parser may stop anywhere in the head.
         let out = put(html, CHARSET, (m) => `${m}\n    ${RENDER_AFTER_MARKUP}`, 'charset declaration to place the render link after');
         out = out.replace('</title>', (m) => `${m}\n    <style>${PAGE_STYLE}</style>`);
-        // The entry script is asked for first: the inline scripts take a while on a
-        // slow phone, and a module script runs only after them anyway.
-        out = put(
-          out,
-          ENTRY_SCRIPT,
-          (m) => `${m}\n    <script>${bootReads}</script>\n    <script>${pageHead}</script>`,
-          'entry script to place the head scripts after',
-        );
+        // The page's head asks for the app's scripts: a deep link's at once, the home's after its banner picture.
+        out = put(out, ENTRY_SCRIPT, () => `<script>${pageHead}</script>`, 'entry script to start from the head');
         if (styles.home) out = out.replace('</head>', (m) => `  <style>${styleText(styles.home)}</style>\n  ${m}`);
         // After the home markup: the tiles do not wait for it, and on a weak line it
         // comes in while the page's first requests are still on their way.

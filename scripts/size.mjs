@@ -12,7 +12,10 @@ const gz = (text) => gzipSync(text, { level: 9 }).length;
 /** [label, gzip bytes] for every piece of JS and CSS the first screen fetches. */
 export function firstScreenParts(page, readAsset) {
   const parts = [];
-  const refs = [...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // Referenced by the markup, and the entry script, which the page's head asks for.
+  const refs = [
+    ...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"|\bentry"?:\s*["'`]\/?(assets\/[^"'`]+\.js)/g),
+  ].map((m) => m[1] ?? m[2]);
   for (const ref of new Set(refs)) parts.push([ref, gz(readAsset(ref))]);
   const inline = (tag) => [...page.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
   const css = inline('style');

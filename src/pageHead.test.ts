@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { applyElderMode, preloadScreen, steerOnlineTile, type ScreenChunks } from './pageHead';
-import { AWAY_CLASS, PRERENDERED_CLASS } from './prerenderedHome';
+import { describe, expect, it, vi } from 'vitest';
+import { applyElderMode, firstFrame, PICTURE_WAIT_MS, preloadScreen, startApp, steerOnlineTile, type ScreenChunks } from './pageHead';
+import { AWAY_CLASS, DEEP_FRAME_CLASS, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
 const CHUNKS: ScreenChunks = {
   files: ['MainScreen-a.js', 'helpers-b.js', 'ItemDetail-c.js', 'ItemDetail-d.css'],
@@ -78,5 +78,103 @@ describe('the head script', () => {
     tile.addEventListener('click', (e) => e.preventDefault());
     label.click();
     expect(tile.getAttribute('href')).toBe(href);
+  });
+
+  describe('the first frame, as the page is parsed', () => {
+    const TITLES = { main: '曜川区审批', guide_itemDetail: '事项明细' };
+
+    /** The page at `pathname`, its head run; `parse` adds the deep link's frame and the home's picture, as the parser would. */
+    function parsing(pathname: string) {
+      const doc = document.implementation.createHTMLDocument('');
+      firstFrame({ document: doc, location: { pathname } } as unknown as Window, TITLES);
+      return {
+        parse: async () => {
+          const add = (parent: Element, tag: string, className = ''): Element => {
+            const el = parent.appendChild(doc.createElement(tag));
+            el.className = className;
+            return el;
+          };
+          add(add(doc.body, 'div', 'frame ' + DEEP_FRAME_CLASS), 'h1');
+          const img = add(add(doc.body, 'div', PRERENDERED_CLASS), 'img');
+          img.setAttribute(KEPT, KEPT_PICTURE);
+          img.setAttribute('loading', 'lazy');
+          await Promise.resolve();
+          return { title: doc.querySelector('h1')!.textContent, loading: doc.querySelector('img')!.getAttribute('loading') };
+        },
+      };
+    }
+
+    it.each([
+      ['/', '', 'eager'],
+      ['/main', '', 'eager'],
+      ['/guide_itemDetail', '事项明细', 'lazy'],
+      ['/nosuchscreen', '曜川区审批', 'lazy'],
+      ['/__proto__', '曜川区审批', 'lazy'],
+    ])('on %s the title reads “%s” and the banner picture is %s', async (path, title, loading) => {
+      expect(await parsing(path).parse()).toEqual({ title, loading });
+    });
+  });
+
+  describe("the app's start", () => {
+    const START = {
+      entry: '/assets/index-e.js',
+      picture: '/assets/01-p.svg',
+      bootReads: '/assets/bootReads-r.js',
+      readers: ['guide_itemDetail'],
+    };
+
+    type Asked = Record<string, unknown> & { onload?: () => void; onerror?: () => void };
+
+    /** The page at `pathname` after its head ran: what it asked for, in order (none of it is fetched). */
+    function startAt(pathname: string) {
+      const added: Asked[] = [];
+      const doc = {
+        createElement: (tag: string): Asked => ({
+          tag,
+          setAttribute(k: string, v: string) {
+            this[k] = v;
+          },
+        }),
+        head: { appendChild: (el: Asked) => added.push(el) },
+      };
+      startApp({ document: doc, location: { pathname }, setTimeout } as unknown as Window, START);
+      const asked = () =>
+        added.map((el) =>
+          el.tag === 'link' ? `${el.rel} ${el.href} ${el.fetchpriority}` : `${el.type ?? 'script'} ${el.src} async=${el.async}`,
+        );
+      return { asked, picture: () => added.find((el) => el.tag === 'link')! };
+    }
+
+    it.each([
+      ['/guide_itemDetail', ['script /assets/bootReads-r.js async=false', 'module /assets/index-e.js async=false']],
+      ['/centerAbouts', ['module /assets/index-e.js async=false']],
+      ['/nosuchscreen', ['module /assets/index-e.js async=false']],
+    ])('on %s asks for the scripts at once, in the order they run', (path, expected) => {
+      expect(startAt(path).asked()).toEqual(expected);
+    });
+
+    it.each([['onload'], ['onerror']] as const)(
+      'on the home page asks for its first picture, and for the entry once the picture is in (%s)',
+      (event) => {
+        const { asked, picture } = startAt('/');
+        expect(asked()).toEqual(['preload /assets/01-p.svg high']);
+        picture()[event]!();
+        picture()[event]!();
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', 'module /assets/index-e.js async=false']);
+      },
+    );
+
+    it('on the home page asks for the entry anyway when the picture takes too long', () => {
+      vi.useFakeTimers();
+      try {
+        const { asked } = startAt('/main');
+        vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
+        expect(asked()).toHaveLength(1);
+        vi.advanceTimersByTime(1);
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', 'module /assets/index-e.js async=false']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

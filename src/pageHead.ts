@@ -1,6 +1,6 @@
-// The page's head script, run before the first paint: elder mode on the page,
-// the prerendered home hidden on any other address, the screen's own chunks
-// asked for at once, the first frame's content, and "在线办理" sent where the app would send it.
+// The page's head script, run before the first paint: the app's code asked for, elder
+// mode on the page, the prerendered home hidden on any other address, the screen's own
+// chunks asked for at once, the first frame's content, and "在线办理" sent where the app would send it.
 import { screenNameOf } from './core/address';
 import { ELDER_CLASS, ELDER_MODE_KEY, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
@@ -27,6 +27,20 @@ export function applyElderMode(w: Window): void {
 /** Each screen's title by its page name. */
 export type ScreenTitles = Record<string, string>;
 
+/** What the page's head starts the app with, as the build names it. */
+export interface AppStart {
+  /** The app's entry script. */
+  entry: string;
+  /** The home's first banner picture. */
+  picture: string;
+  /** The script that starts a cold deep link's first read, and the screens it is asked for on. */
+  bootReads: string;
+  readers: string[];
+}
+
+/** The longest the app's code waits for the home's first picture. */
+export const PICTURE_WAIT_MS = 2000;
+
 /** The page name the address opens; the home screen's for its paths. */
 function pageName(w: Window): string {
   const name = screenNameOf(w.location.pathname);
@@ -35,6 +49,42 @@ function pageName(w: Window): string {
 
 const own = <T>(table: Record<string, T>, name: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+
+/**
+ * Asks for the app's entry script: on a screen's address at once; on the home page once its first
+ * banner picture is in (asked for here, first), so that on a weak line the largest file does not
+ * share the line with the picture the home is painted with, while the home works by its links.
+ */
+export function startApp(w: Window, start: AppStart): void {
+  const doc = w.document;
+  const name = pageName(w);
+  // Run in the order asked for: the read's script before the app takes its read over.
+  const script = (src: string, module: boolean): void => {
+    const el = doc.createElement('script');
+    if (module) el.type = 'module';
+    el.crossOrigin = '';
+    el.async = false;
+    el.src = src;
+    doc.head.appendChild(el);
+  };
+  let asked = false;
+  const askEntry = (): void => {
+    if (!asked) script(start.entry, true);
+    asked = true;
+  };
+  if (name !== HOME_SCREEN) {
+    if (start.readers.includes(name)) script(start.bootReads, false);
+    return askEntry();
+  }
+  const picture = doc.createElement('link');
+  picture.rel = 'preload';
+  picture.as = 'image';
+  picture.href = start.picture;
+  picture.setAttribute('fetchpriority', 'high');
+  picture.onload = picture.onerror = askEntry;
+  w.setTimeout(askEntry, PICTURE_WAIT_MS);
+  doc.head.appendChild(picture);
+}
 
 export function preloadScreen(w: Window, chunks: ScreenChunks): void {
   const doc = w.document;
@@ -53,8 +103,9 @@ export function preloadScreen(w: Window, chunks: ScreenChunks): void {
 
 /**
  * The first frame, which waits for the whole home markup: on the home page its first banner picture
- * is fetched as soon as it is parsed (lazy in the markup, which a deep link hides and never needs);
- * on a screen's address the page's frame for it shows the screen's title over "加载中".
+ * (asked for ahead by startApp) is drawn as soon as it is parsed, not once laid out (it is lazy in the
+ * markup, which a deep link hides and never needs); on a screen's address the page's frame for it
+ * shows the screen's title over "加载中".
  */
 export function firstFrame(w: Window, titles: ScreenTitles): void {
   const doc = w.document;
@@ -90,7 +141,8 @@ export function steerOnlineTile(w: Window): void {
   );
 }
 
-export function runPageHead(w: Window, chunks: ScreenChunks, titles: ScreenTitles): void {
+export function runPageHead(w: Window, start: AppStart, chunks: ScreenChunks, titles: ScreenTitles): void {
+  startApp(w, start);
   applyElderMode(w);
   preloadScreen(w, chunks);
   firstFrame(w, titles);
