@@ -96,18 +96,16 @@ async function tilesTime({ page, cdp }: Phone, url: string): Promise<number> {
 }
 
 /**
- * JS and CSS the first screen fetched before the app could take the home over (asked for before
- * the entry script was in: nothing its own code asks for), gzip sizes from the build.
+ * JS and CSS the home page fetches for its first screen, gzip sizes from the build: the entry script
+ * and what the page asks for before it runs (the entry is held back, so nothing its own code asks for).
  */
 async function sizeBreakdown(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
   const p = await phone(browser, null);
-  await p.page.goto(base + '/');
-  await p.page.locator('.app-prerendered').waitFor({ state: 'detached' });
-  const fetched = await p.page.evaluate(() => {
-    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
-    return all.filter((e) => entry && e.startTime <= entry.responseEnd).map((e) => new URL(e.name).pathname);
-  });
+  const fetched: string[] = [];
+  p.page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await p.page.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+  await p.page.goto(base + '/', { waitUntil: 'load' });
+  await p.page.waitForFunction(() => document.querySelector('script[type="module"]'));
   await p.context.close();
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('');
@@ -120,10 +118,10 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   }
   parts.sort((a, b) => b[1] - a[1]);
   const total = parts.reduce((s, [, n]) => s + n, 0);
-  console.log('\nFirst screen JS + CSS, before the app takes the home over (gzip):');
+  console.log('\nFirst screen JS + CSS (gzip):');
   for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
   add(
-    'first screen JS + CSS before the take-over, gzip',
+    'first screen JS + CSS the home page fetches, gzip',
     (total / KB).toFixed(1) + ' KB',
     `≤ ${FIRST_SCREEN_KB} KB`,
     total <= FIRST_SCREEN_KB * KB,

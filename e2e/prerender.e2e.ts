@@ -202,6 +202,20 @@ describe('prerendered home screen', () => {
     release();
   });
 
+  it('a search sent from the cards before their code is in is made once it is in, without loading the page anew', async () => {
+    t = await newPage();
+    const releaseCards = await hold(t.page, HOME_EXTRAS);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await t.page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    await t.page.locator('#home-search-field').fill('营业执照');
+    await t.page.locator('#home-search-field').press('Enter');
+    releaseCards();
+    await new AppShell(t.page).waitForScreen('guide_itemList');
+    expect(decodeURIComponent(t.page.url())).toContain('营业执照');
+    expect(await t.page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
   it('the take-over keeps the painted picture, the cards and what is typed into the search box, focus and caret too', async () => {
     t = await newPage();
     const releaseEntry = await holdEntry(t.page);

@@ -37,10 +37,10 @@ async function buildHeadScript(
 export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
   buildHeadScript(config, 'src/bootReadsMain.ts', {}, [firstReadsOnly()]);
 
-/** The app's start, elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
-export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles, start: AppStart): Promise<string> =>
-  buildHeadScript(config, 'src/pageHeadMain.ts', {
-    __SCREEN_CHUNKS__: JSON.stringify(chunks),
-    __SCREEN_TITLES__: JSON.stringify(titles),
-    __APP_START__: JSON.stringify(start),
-  });
+/** The app's scripts (and the home's first picture) asked for: the page's first script. */
+export const appStartScript = (config: ResolvedConfig, start: AppStart): Promise<string> =>
+  buildHeadScript(config, 'src/appStartMain.ts', { __APP_START__: JSON.stringify(start) });
+
+/** Elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
+export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles): Promise<string> =>
+  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks), __SCREEN_TITLES__: JSON.stringify(titles) });

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
-import { bootReadsScript, pageHeadScript } from './headScripts.ts';
+import { appStartScript, bootReadsScript, pageHeadScript } from './headScripts.ts';
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
 import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.ts';
@@ -66,13 +66,21 @@ export function prerenderHome(): Plugin {
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         const picture = /\bsrc="([^"]+)"/.exec(KEPT_PICTURE_TAG.exec(markup)?.[0] ?? '')?.[1];
         if (!entry || !picture) throw new Error('index.html has no entry script, or the home no first banner picture');
-        const pageHead = await pageHeadScript(config, chunks, titles, { entry, picture, bootReads: '/' + bootReads, readers });
+        const home = (chunks.screens[HOME_SCREEN] ?? []).map((place) => '/assets/' + chunks.files[place]!);
+        const appStart = await appStartScript(config, { entry, home, picture, bootReads: '/' + bootReads, readers });
+        const pageHead = await pageHeadScript(config, chunks, titles);
         // The first frame waits for the home markup (to the end of #app), so it
         // draws the tiles, not an empty page a frame earlier; the link comes first,
-        // as a busy parser may stop anywhere in the head.
-        let out = put(html, CHARSET, (m) => `${m}\n    ${RENDER_AFTER_MARKUP}`, 'charset declaration to place the render link after');
+        // as a busy parser may stop anywhere in the head. The app's start comes next:
+        // the home's first picture is asked for as early as a static page would.
+        let out = put(
+          html,
+          CHARSET,
+          (m) => `${m}\n    ${RENDER_AFTER_MARKUP}\n    <script>${appStart}</script>`,
+          'charset declaration to place the render link after',
+        );
         out = out.replace('</title>', (m) => `${m}\n    <style>${PAGE_STYLE}</style>`);
-        // The page's head asks for the app's scripts: a deep link's at once, the home's after its banner picture.
+        // The page's first script asks for the entry script instead.
         out = put(out, ENTRY_SCRIPT, () => `<script>${pageHead}</script>`, 'entry script to start from the head');
         if (styles.home) out = out.replace('</head>', (m) => `  <style>${styleText(styles.home)}</style>\n  ${m}`);
         // After the home markup: the tiles do not wait for it, and on a weak line it

@@ -18,13 +18,12 @@ function pageAt(pathname: string, storage?: Partial<Storage>) {
   return { page, root, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
 }
 
-const HOME = ['modulepreload /assets/MainScreen-a.js ', 'modulepreload /assets/helpers-b.js '];
-
 describe('the head script', () => {
   it.each([
-    ['/', false, HOME],
-    ['/index.html', false, HOME],
-    ['//main/', false, HOME],
+    // The home's chunks come with the app's code (startApp).
+    ['/', false, []],
+    ['/index.html', false, []],
+    ['//main/', false, []],
     [
       '/guide_itemDetail/',
       true,
@@ -118,14 +117,16 @@ describe('the head script', () => {
   describe("the app's start", () => {
     const START = {
       entry: '/assets/index-e.js',
+      home: ['/assets/MainScreen-m.js'],
       picture: '/assets/01-p.svg',
       bootReads: '/assets/bootReads-r.js',
       readers: ['guide_itemDetail'],
     };
+    const CODE = ['module /assets/index-e.js async=false', 'modulepreload /assets/MainScreen-m.js'];
 
     type Asked = Record<string, unknown> & { onload?: () => void; onerror?: () => void };
 
-    /** The page at `pathname` after its head ran: what it asked for, in order (none of it is fetched). */
+    /** The page at `pathname` after its first script ran: what it asked for, in order (none of it is fetched). */
     function startAt(pathname: string) {
       const added: Asked[] = [];
       const doc = {
@@ -140,9 +141,11 @@ describe('the head script', () => {
       startApp({ document: doc, location: { pathname }, setTimeout } as unknown as Window, START);
       const asked = () =>
         added.map((el) =>
-          el.tag === 'link' ? `${el.rel} ${el.href} ${el.fetchpriority}` : `${el.type ?? 'script'} ${el.src} async=${el.async}`,
+          el.tag === 'link'
+            ? `${el.rel} ${el.href}${el.fetchpriority ? ' ' + el.fetchpriority : ''}`
+            : `${el.type ?? 'script'} ${el.src} async=${el.async}`,
         );
-      return { asked, picture: () => added.find((el) => el.tag === 'link')! };
+      return { asked, picture: () => added.find((el) => el.rel === 'preload')! };
     }
 
     it.each([
@@ -154,24 +157,24 @@ describe('the head script', () => {
     });
 
     it.each([['onload'], ['onerror']] as const)(
-      'on the home page asks for its first picture, and for the entry once the picture is in (%s)',
+      "on the home page asks for its first picture, and for the app's code once the picture is in (%s)",
       (event) => {
         const { asked, picture } = startAt('/');
         expect(asked()).toEqual(['preload /assets/01-p.svg high']);
         picture()[event]!();
         picture()[event]!();
-        expect(asked()).toEqual(['preload /assets/01-p.svg high', 'module /assets/index-e.js async=false']);
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
       },
     );
 
-    it('on the home page asks for the entry anyway when the picture takes too long', () => {
+    it("on the home page asks for the app's code anyway when the picture takes too long", () => {
       vi.useFakeTimers();
       try {
         const { asked } = startAt('/main');
         vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
         expect(asked()).toHaveLength(1);
         vi.advanceTimersByTime(1);
-        expect(asked()).toEqual(['preload /assets/01-p.svg high', 'module /assets/index-e.js async=false']);
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
       } finally {
         vi.useRealTimers();
       }

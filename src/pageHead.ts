@@ -1,6 +1,7 @@
-// The page's head script, run before the first paint: the app's code asked for, elder
-// mode on the page, the prerendered home hidden on any other address, the screen's own
-// chunks asked for at once, the first frame's content, and "在线办理" sent where the app would send it.
+// The page's head scripts, run before the first paint: the app's code asked for (the first
+// script); elder mode on the page, the prerendered home hidden on any other address, the
+// screen's own chunks asked for at once, the first frame's content, and "在线办理" sent where
+// the app would send it.
 import { screenNameOf } from './core/address';
 import { ELDER_CLASS, ELDER_MODE_KEY, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
@@ -31,7 +32,8 @@ export type ScreenTitles = Record<string, string>;
 export interface AppStart {
   /** The app's entry script. */
   entry: string;
-  /** The home's first banner picture. */
+  /** The home screen's own chunks and its first banner picture. */
+  home: string[];
   picture: string;
   /** The script that starts a cold deep link's first read, and the screens it is asked for on. */
   bootReads: string;
@@ -51,45 +53,60 @@ const own = <T>(table: Record<string, T>, name: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 
 /**
- * Asks for the app's entry script: on a screen's address at once; on the home page once its first
- * banner picture is in (asked for here, first), so that on a weak line the largest file does not
- * share the line with the picture the home is painted with, while the home works by its links.
+ * The page's first script: asks for the app's scripts, on a screen's address at once; on the home page
+ * for its first banner picture first and for the app's code once the picture is in, so that on a weak
+ * line the code does not share the line with the picture the home is painted with (the home works by
+ * its links meanwhile).
  */
 export function startApp(w: Window, start: AppStart): void {
   const doc = w.document;
   const name = pageName(w);
-  // Run in the order asked for: the read's script before the app takes its read over.
-  const script = (src: string, module: boolean): void => {
-    const el = doc.createElement('script');
-    if (module) el.type = 'module';
-    el.crossOrigin = '';
-    el.async = false;
-    el.src = src;
+  const add = (tag: string, set: (el: HTMLScriptElement & HTMLLinkElement) => void): void => {
+    const el = doc.createElement(tag) as HTMLScriptElement & HTMLLinkElement;
+    set(el);
     doc.head.appendChild(el);
   };
-  let asked = false;
-  const askEntry = (): void => {
-    if (!asked) script(start.entry, true);
-    asked = true;
-  };
+  // Run in the order asked for: the read's script before the app takes its read over.
+  const script = (src: string, module: boolean): void =>
+    add('script', (el) => {
+      if (module) el.type = 'module';
+      el.crossOrigin = '';
+      el.async = false;
+      el.src = src;
+    });
   if (name !== HOME_SCREEN) {
     if (start.readers.includes(name)) script(start.bootReads, false);
-    return askEntry();
+    return script(start.entry, true);
   }
-  const picture = doc.createElement('link');
-  picture.rel = 'preload';
-  picture.as = 'image';
-  picture.href = start.picture;
-  picture.setAttribute('fetchpriority', 'high');
-  picture.onload = picture.onerror = askEntry;
-  w.setTimeout(askEntry, PICTURE_WAIT_MS);
-  doc.head.appendChild(picture);
+  let asked = false;
+  const askCode = (): void => {
+    if (asked) return;
+    asked = true;
+    script(start.entry, true);
+    for (const file of start.home) {
+      add('link', (el) => {
+        el.rel = 'modulepreload';
+        el.crossOrigin = '';
+        el.href = file;
+      });
+    }
+  };
+  add('link', (el) => {
+    el.rel = 'preload';
+    el.as = 'image';
+    el.href = start.picture;
+    el.setAttribute('fetchpriority', 'high');
+    el.onload = el.onerror = askCode;
+  });
+  w.setTimeout(askCode, PICTURE_WAIT_MS);
 }
 
+/** On a screen's address: the home hidden, the screen's own chunks asked for (the home's come with the app's code). */
 export function preloadScreen(w: Window, chunks: ScreenChunks): void {
   const doc = w.document;
   const name = pageName(w);
-  if (name !== HOME_SCREEN) doc.documentElement.classList.add(AWAY_CLASS);
+  if (name === HOME_SCREEN) return;
+  doc.documentElement.classList.add(AWAY_CLASS);
   const places = own(chunks.screens, name) ?? [];
   for (const place of places) {
     const file = chunks.files[place]!;
@@ -141,8 +158,7 @@ export function steerOnlineTile(w: Window): void {
   );
 }
 
-export function runPageHead(w: Window, start: AppStart, chunks: ScreenChunks, titles: ScreenTitles): void {
-  startApp(w, start);
+export function runPageHead(w: Window, chunks: ScreenChunks, titles: ScreenTitles): void {
   applyElderMode(w);
   preloadScreen(w, chunks);
   firstFrame(w, titles);
