@@ -240,6 +240,8 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX feedback_account ON feedback(account_id, at DESC, id DESC);
   CREATE INDEX feedback_department ON feedback(department_id, at DESC, id DESC);
   `,
+  // Everyday words an item is also found by, apart by spaces; a folder seeded before gets the demo's at its next start.
+  `ALTER TABLE items ADD COLUMN keywords TEXT NOT NULL DEFAULT '';`,
 ];
 
 /** Only the server's own user may read the data folder and its database; a folder made before is closed too. */
