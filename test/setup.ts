@@ -6,6 +6,7 @@ import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
 import { forgetFeatures } from '../src/filing/features';
+import { rememberSearch } from '../src/guide/itemSearch';
 
 installCatalogue(CATALOGUE);
 // A read no test answers fails at once instead of trying happy-dom's own origin.
@@ -28,4 +29,5 @@ afterEach(async () => {
   resetPrefetch();
   forgetLoadedScreens();
   forgetFeatures();
+  rememberSearch('');
 });
