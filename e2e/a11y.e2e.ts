@@ -134,7 +134,7 @@ const STATES: Record<string, State> = {
       await fileFromGuide(t.page, DEPARTMENT, ITEM);
       await new ReportingEditPage(t.page).ready();
     },
-    message: { tap: (t) => new ReportingEditPage(t.page).footerButton('删除').click(), text: '删除成功' },
+    message: { tap: (t) => new ReportingEditPage(t.page).deleteFiling(), text: '删除成功' },
   },
   'reportingEdit (editable)': {
     reach: async (t) => {

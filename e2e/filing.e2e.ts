@@ -107,19 +107,19 @@ describe('online filing', () => {
     expect(await edit.fileNames(section)).toEqual(['营业执照.pdf']);
     await expect.poll(() => edit.uploadButtons().count()).toBe(0);
     expect(await t.page.locator('input[type="file"]').count()).toBe(0);
-    expect(await t.page.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
+    expect(await t.page.getByRole('button', { name: /^删除/ }).count()).toBe(0);
     expect(await edit.footerButtons()).toEqual([]);
     expect(await t.page.locator('.filing-form input:not([type="hidden"]), .filing-form select, .filing-form textarea').count()).toBe(0);
   });
 
-  it('deletes a draft without a question; it is gone from the list', async () => {
+  it('deletes a draft once 确定删除 confirms it; it is gone from the list', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.individual);
     const edit = await newDraft(t);
     const id = await edit.ready();
     expect((await edit.textRows())['申报类型:']).toBe('个人');
-    await edit.footerButton('删除').click();
+    await edit.deleteFiling();
     expect(await shell.closeMessage()).toBe('删除成功');
     const list = new OnlineTransactPage(t.page);
     await list.ready();

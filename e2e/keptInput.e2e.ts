@@ -84,6 +84,8 @@ describe('typed filing input kept on the phone', () => {
     expect(await reopened.keptNotice.textContent()).toContain(NOTICE);
 
     await reopened.keptNotice.getByRole('button', { name: '清除', exact: true }).click();
+    expect(await reopened.values(FIELDS)).toEqual({ ...typed, mobile: '13911112222' });
+    await reopened.confirm('确定清除');
     await expect.poll(() => reopened.keptNotice.count()).toBe(0);
     expect(await reopened.values(FIELDS)).toEqual(fromService);
     await page.reload();
@@ -119,7 +121,7 @@ describe('typed filing input kept on the phone', () => {
     await signInAs(t.page, DEMO.individual);
     const { edit, id } = await newDraft(t.page);
     await typeAndKeep(edit, id, { customname: '张三', applyreason: '个体经营' });
-    await edit.footerButton('删除').click();
+    await edit.deleteFiling();
     expect(await shell.closeMessage()).toBe('删除成功');
     const list = new OnlineTransactPage(t.page);
     await list.ready();

@@ -110,11 +110,30 @@ export class ReportingEditPage {
     return this.page.locator('.upload-progress');
   }
 
+  /** A stored file's 删除, named with its file. */
+  fileDeleteButton(section: string, name: string): Locator {
+    return this.section(section).getByRole('button', { name: `删除附件“${name}”`, exact: true });
+  }
+
+  /** 删除 of a file, then 确定删除 of the question it asks. */
   async deleteFile(section: string, name: string): Promise<void> {
-    const line = this.section(section)
-      .locator('li')
-      .filter({ has: this.page.getByText(name, { exact: true }) });
-    await line.getByRole('button', { name: '删除', exact: true }).click();
+    await this.fileDeleteButton(section, name).click();
+    await this.confirm('确定删除');
+  }
+
+  /** 删除 of the whole filing, then 确定删除 of the question it asks. */
+  async deleteFiling(): Promise<void> {
+    await this.footerButton('删除').click();
+    await this.confirm('确定删除');
+  }
+
+  /** The question asked inside the screen before anything is deleted or cleared. */
+  get question(): Locator {
+    return this.page.locator('.confirm-ask');
+  }
+
+  async confirm(text: '确定删除' | '确定清除'): Promise<void> {
+    await this.question.getByRole('button', { name: text, exact: true }).click();
   }
 
   footerButtons(): Promise<string[]> {

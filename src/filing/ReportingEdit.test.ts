@@ -64,6 +64,16 @@ const sectionLabel = (i: number) => {
   const s = sections()[i]!;
   return w.get('#' + s.attributes('aria-labelledby')).text();
 };
+/** The second tap of a deletion: the confirming button of the question asked inside the screen. */
+async function confirmAsked(text = '确定删除'): Promise<void> {
+  await settle();
+  await w
+    .findAll('.confirm-ask button')
+    .find((b) => b.text() === text)!
+    .trigger('click');
+  await settle();
+}
+const fileDeleteButtons = (i: number) => sections()[i]!.findAll('.att__del');
 const fileNames = (i: number) =>
   sections()
     [i]!.findAll('.att__badge')
@@ -279,8 +289,8 @@ describe('an existing filing', () => {
     expect(
       sections()[0]!
         .findAll('button')
-        .map((b) => b.text()),
-    ).toEqual(['选择要上传的文件', '删除', '删除']);
+        .map((b) => b.attributes('aria-label') ?? b.text()),
+    ).toEqual(['选择要上传的文件', '删除附件“<img src=x>.pdf”', '删除附件“b.jpg”']);
     expect(footer()).toEqual(['提交', '删除']);
   });
 
@@ -438,6 +448,7 @@ describe('submission', () => {
     await w.get('#applyreason').setValue('r');
     for (const name of ['提交', '删除']) {
       await footerButton(name).trigger('click');
+      if (name === '删除') await confirmAsked();
       await settle();
       expect(await closeAllBoxes()).toEqual([message]);
       expect(currentScreen()).toBe('reportingEdit');
@@ -453,9 +464,10 @@ describe('submission', () => {
       delReportingInfo: () => new Promise<FakeReply>((resolve) => (release = resolve)),
     });
     await footerButton('删除').trigger('click');
-    await footerButton('删除').trigger('click');
-    await footerButton('提交').trigger('click');
-    await settle();
+    await confirmAsked();
+    await confirmAsked();
+    // While it runs, the question stands in the footer in place of 提交.
+    expect(footer()).toEqual(['确定删除', '取消']);
     expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'delReportingInfo']);
     expect(field(net.requests[1]!, 'reportingInfoId')).toBe('42');
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
@@ -493,11 +505,8 @@ describe('attachments', () => {
     await closeAllBoxes();
     expect(fileNames(1)).toEqual(['申请书.pdf', 'scan.png']);
 
-    await sections()[1]!
-      .findAll('button')
-      .filter((b) => b.text() === '删除')[0]!
-      .trigger('click');
-    await settle();
+    await fileDeleteButtons(1)[0]!.trigger('click');
+    await confirmAsked();
     expect(field(net.requests[3]!, 'fileId')).toBe('500');
     expect(messageText()).toBe('删除成功');
     expect(fileNames(1)).toHaveLength(2);
@@ -519,11 +528,8 @@ describe('attachments', () => {
     w = await openScreen('reportingEdit', 'reportingId=7');
     await pick(0, 'C:\\fakepath\\x.pdf', [new File(['x'], 'x.pdf')]);
     expect(await closeAllBoxes()).toEqual([message]);
-    await sections()[0]!
-      .findAll('button')
-      .find((b) => b.text() === '删除')!
-      .trigger('click');
-    await settle();
+    await fileDeleteButtons(0)[0]!.trigger('click');
+    await confirmAsked();
     expect(await closeAllBoxes()).toEqual([message]);
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
   });
@@ -593,7 +599,7 @@ describe('typed input kept on the phone', () => {
     expect(messageText()).toBeNull();
 
     await notice().get('button').trigger('click');
-    await settle();
+    await confirmAsked('确定清除');
     expect([valueOf('applyreason'), valueOf('customname')]).toEqual(['理由', '张三']);
     expect(notice().exists()).toBe(false);
     expect(readDraft('id:u1', '7')).toBeNull();
@@ -670,6 +676,7 @@ describe('typed input kept on the phone', () => {
     window.dispatchEvent(new Event('pagehide'));
     await w.get('#address').setValue('曜川路2号');
     await footerButton(button).trigger('click');
+    if (button === '删除') await confirmAsked();
     await settle();
     await closeAllBoxes();
     w.unmount();
@@ -694,5 +701,95 @@ describe('a failed check', () => {
     expect(w.findAll('[aria-invalid]').map((e) => e.attributes('id'))).toEqual(['orgname']);
     await w.get('#orgname').setValue('某公司');
     expect(w.find('#orgname').attributes('aria-invalid')).toBeUndefined();
+  });
+});
+
+describe('nothing deleted by one tap', () => {
+  const question = () => w.find('.confirm-ask');
+  const asked = (): string | null => (question().exists() ? question().get('.confirm-ask__question').text() : null);
+
+  /** Opens the editable draft 7 with input kept on the phone, so all three questions can be asked. */
+  async function opened(replies: Replies) {
+    saveDraft('id:u1', '7', { applyreason: '新的理由' });
+    const net = network({ viewReportingInfo: VIEW('0'), reportingList: { json: { flag: 'true', data: [] } }, ...replies });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    return net;
+  }
+
+  const ASKS: Array<[string, () => VueWrapper['element'], string, string, string]> = [
+    ['删除 of the filing', () => footerButton('删除').element, '确定删除该办件？删除后不可恢复。', '确定删除', 'delReportingInfo'],
+    ['删除 of an attachment', () => fileDeleteButtons(0)[1]!.element, '确定删除附件“b.jpg”？', '确定删除', 'delfile'],
+    ['清除 of restored input', () => w.get('.kept-notice button').element, '确定清除已恢复的填写内容？', '确定清除', ''],
+  ];
+
+  it.each(ASKS)('%s asks first; "取消" sends nothing, changes nothing and gives the focus back', async (_what, trigger, text, confirm) => {
+    const net = await opened({});
+    const tapped = trigger() as HTMLButtonElement;
+    const id = tapped.id;
+    tapped.focus();
+    tapped.click();
+    await settle();
+    expect(asked()).toBe(text);
+    expect(question().attributes('role')).toBe('group');
+    expect(document.activeElement?.textContent).toBe(text);
+    expect(
+      question()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual([confirm, '取消']);
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo']);
+
+    await question().findAll('button')[1]!.trigger('click');
+    await settle();
+    expect(asked()).toBeNull();
+    expect(document.activeElement?.id).toBe(id);
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo']);
+    expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
+    expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('新的理由');
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
+    expect(currentScreen()).toBe('reportingEdit');
+  });
+
+  it.each(ASKS)('%s goes out on the second tap only', async (_what, trigger, _text, confirm, sent) => {
+    const net = await opened({
+      delReportingInfo: { json: { flag: 'true', msg: '删除成功' } },
+      delfile: { json: { flag: 'true', msg: '删除成功' } },
+    });
+    (trigger() as HTMLButtonElement).click();
+    await confirmAsked(confirm);
+    expect(net.requests.map(endpoint)).toEqual(sent ? ['viewReportingInfo', sent] : ['viewReportingInfo']);
+    if (sent === 'delfile') expect(field(net.requests[1]!, 'fileId')).toBe('12');
+    await closeAllBoxes();
+    if (!sent) expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('理由');
+  });
+
+  it('the Escape key is a "取消"; a later question takes the place of the one before', async () => {
+    const net = await opened({});
+    (fileDeleteButtons(0)[0]!.element as HTMLButtonElement).click();
+    await settle();
+    expect(asked()).toBe('确定删除附件“<img src=x>.pdf”？');
+    await footerButton('删除').trigger('click');
+    await settle();
+    expect(w.findAll('.confirm-ask')).toHaveLength(1);
+    expect(asked()).toBe('确定删除该办件？删除后不可恢复。');
+    await question().trigger('keydown', { key: 'Escape' });
+    await settle();
+    expect(asked()).toBeNull();
+    expect(document.activeElement?.id).toBe('filing-delete');
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it("each attachment's 删除 names its file; a removed file's line gives the focus to its section's picker button", async () => {
+    await opened({ delfile: { json: { flag: 'true', msg: '删除成功' } } });
+    // The name begins with the word it shows.
+    expect(fileDeleteButtons(0).map((b) => [b.text(), b.attributes('aria-label')])).toEqual([
+      ['删除', '删除附件“<img src=x>.pdf”'],
+      ['删除', '删除附件“b.jpg”'],
+    ]);
+    (fileDeleteButtons(0)[0]!.element as HTMLButtonElement).click();
+    await confirmAsked();
+    await closeAllBoxes();
+    expect(fileNames(0)).toEqual(['b.jpg']);
+    expect(document.activeElement?.id).toBe('att-pick-0');
   });
 });

@@ -11,6 +11,7 @@ import { readSession } from '../core/stores';
 import { parseMaterial, sectionsFromMaterial, sectionsFromTypes } from './attachments';
 import { changed, oneAtATime } from './changeCalls';
 import { loginTimedOut } from './expiredSignIn';
+import { useFilingAsks } from './filingAsks';
 import { editForm, newForm, readOnlyForm, shownValues } from './filingForm';
 import { changeSucceeded, filingView, replyMessage, readSucceeded } from './replies';
 import { useFilingAttachments, type FilingAttachments } from './reportingEditAttachments';
@@ -45,7 +46,7 @@ export interface FilingActions {
   openFiling(): Promise<void>;
   /** The checks for the profile's kind, then the submission. */
   submitFiling(): Promise<void>;
-  /** Deletes the filing at once; there is no question first. */
+  /** Deletes the filing; the screen has asked first (filingAsks.ts). */
   deleteFiling(): Promise<void>;
 }
 
@@ -182,5 +183,9 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
   const form = useFilingForm();
   const attachments = useFilingAttachments(scope, act, form.filingId, options.shrinkPhotos ?? SHRINK_PHOTOS);
   const actions = useFilingActions(params, scope, act, form, attachments);
-  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions) };
+  const asks = useFilingAsks(
+    { deleteFiling: actions.deleteFiling, deleteFile: attachments.deleteFile, discardKept: async () => form.discardKept() },
+    scope.isShown,
+  );
+  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions), asks: reactive(asks) };
 }

@@ -34,7 +34,7 @@ export interface FilingAttachments {
   uploadFiles(section: Section, picked: PickedFiles): Promise<void>;
   /** "取消": stops the upload under way; nothing is stored, nothing is shown. */
   cancelUpload(): void;
-  /** Removes one stored attachment at once; there is no question first. */
+  /** Removes one stored attachment; the screen has asked first (filingAsks.ts). */
   deleteFile(section: Section, line: FileLine): Promise<void>;
 }
 
