@@ -793,3 +793,59 @@ describe('nothing deleted by one tap', () => {
     expect(document.activeElement?.id).toBe('att-pick-0');
   });
 });
+
+describe('format hints', () => {
+  const hintOf = (id: string) => w.get('#' + id + '-check').text();
+  const describedBy = (id: string) => w.get('#' + id).attributes('aria-describedby');
+
+  it('show under a field left with a value that cannot be right, linked beside its purpose hint; 提交 still sends it', async () => {
+    writeSession('ispersonal', '1');
+    const net = network({ addReportingInfo: ADDED, postReportingInfo: { json: { flag: 'true', msg: '提交成功' } } });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const typed = { customname: '张三', creditcard: '12345', applyreason: '个体经营', mobile: '1380000', idnumber: '12345', phone: 'x' };
+    for (const [id, v] of Object.entries(typed)) await w.get('#' + id).setValue(v);
+    // Typed, not yet left: nothing is said.
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map(hintOf)).toEqual(['', '', '', '']);
+    expect(describedBy('mobile')).toBeUndefined();
+    expect(describedBy('idnumber')).toBe('idnumber-purpose');
+
+    for (const id of ['mobile', 'idnumber', 'creditcard', 'phone']) await w.get('#' + id).trigger('blur');
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map(hintOf)).toEqual([
+      '请核对手机号码：应为11位数字',
+      '请核对身份证号：应为18位，最后一位可以是X',
+      '请核对证件号码：身份证号应为18位，最后一位可以是X',
+      '请核对联系电话：只能包含数字、“-”和空格',
+    ]);
+    expect(w.get('#mobile-check').attributes('aria-live')).toBe('polite');
+    expect(describedBy('mobile')).toBe('mobile-check');
+    expect(describedBy('idnumber')).toBe('idnumber-purpose idnumber-check');
+    expect(describedBy('creditcard')).toBe('creditcard-purpose creditcard-check');
+    expect(w.findAll('[aria-invalid]')).toHaveLength(0);
+
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['提交成功']);
+    const sent = net.requests.find((r) => endpoint(r) === 'postReportingInfo')!;
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map((f) => field(sent, f))).toEqual(['1380000', '12345', '12345', 'x']);
+  });
+
+  it('gives phone fields the telephone keyboard and name fields a name to fill in', async () => {
+    writeSession('ispersonal', '1');
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const attrs = ['customname', 'creditcard', 'contract', 'mobile', 'idnumber', 'phone', 'address'].map((id) => [
+      id,
+      w.get('#' + id).attributes('inputmode') ?? '',
+      w.get('#' + id).attributes('autocomplete'),
+    ]);
+    expect(attrs).toEqual([
+      ['customname', '', 'name'],
+      ['creditcard', '', 'off'],
+      ['contract', '', 'name'],
+      ['mobile', 'tel', 'off'],
+      ['idnumber', '', 'off'],
+      ['phone', 'tel', 'off'],
+      ['address', '', 'off'],
+    ]);
+  });
+});

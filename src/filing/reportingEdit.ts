@@ -13,6 +13,7 @@ import { changed, oneAtATime } from './changeCalls';
 import { loginTimedOut } from './expiredSignIn';
 import { useFilingAsks } from './filingAsks';
 import { editForm, newForm, readOnlyForm, shownValues } from './filingForm';
+import { useFormatHints } from './formatHints';
 import { changeSucceeded, filingView, replyMessage, readSucceeded } from './replies';
 import { useFilingAttachments, type FilingAttachments } from './reportingEditAttachments';
 import { useFilingForm, type FilingForm, type OpenedFiling } from './reportingEditForm';
@@ -187,5 +188,6 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
     { deleteFiling: actions.deleteFiling, deleteFile: attachments.deleteFile, discardKept: async () => form.discardKept() },
     scope.isShown,
   );
-  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions), asks: reactive(asks) };
+  const hints = useFormatHints(form.values);
+  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions), asks: reactive(asks), hints };
 }
