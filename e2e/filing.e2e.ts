@@ -179,7 +179,7 @@ describe('online filing', () => {
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
-  it('"取消" during a slow upload stops it: no message, nothing listed, nothing stored', async () => {
+  it('"取消" during a slow upload stops it: no message box, nothing listed, nothing stored; the section says "已取消上传"', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.enterprise);
@@ -208,6 +208,10 @@ describe('online filing', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     expect(await shell.messageBox.count()).toBe(0);
     expect(await edit.fileNames(section)).toEqual([]);
+    expect(await edit.section(section).getByRole('status').textContent()).toBe('已取消上传');
+    expect(await edit.section(section).locator('.att__accept').textContent()).toBe(
+      '支持 PDF、JPG、PNG、Word、Excel 等，单个文件不超过 20 MB',
+    );
 
     // The screen takes input again, and the service kept nothing of the cut upload.
     await edit.pick(section, [pdf('户口本.pdf')]);

@@ -7,6 +7,7 @@ import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
 import { forgetFeatures } from '../src/filing/features';
 import { rememberSearch } from '../src/guide/itemSearch';
+import { takeSignedOffNote } from '../src/home/signedOffNote';
 
 installCatalogue(CATALOGUE);
 // A read no test answers fails at once instead of trying happy-dom's own origin.
@@ -30,4 +31,5 @@ afterEach(async () => {
   forgetLoadedScreens();
   forgetFeatures();
   rememberSearch('');
+  takeSignedOffNote();
 });

@@ -534,7 +534,7 @@ describe('attachments', () => {
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
   });
 
-  it('"取消" stops the upload under way: no message, no new line, the screen takes input again', async () => {
+  it('"取消" stops the upload under way: no message box, no new line; the section says "已取消上传" and takes the focus', async () => {
     const net = await draft({ upload: () => new Promise<FakeReply>(() => {}) });
     await pick(1, 'scan.pdf', [new File(['x'.repeat(2000)], 'scan.pdf')]);
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
@@ -547,6 +547,18 @@ describe('attachments', () => {
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(false);
     expect(fileNames(1)).toEqual([]);
     expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'upload']);
+    expect(sections().map((s) => s.get('[role="status"]').text())).toEqual(['', '已取消上传']);
+    expect(document.activeElement?.id).toBe('att-pick-1');
+    // The next pick starts afresh.
+    await pick(1, 'scan.pdf', [new File(['x'], 'scan.pdf')]);
+    expect(sections()[1]!.get('[role="status"]').text()).toBe('');
+  });
+
+  it('each section says what it takes before a file is chosen, from the service’s own limits', async () => {
+    await draft({});
+    const said = sections().map((s) => s.get('.att__accept'));
+    expect(said.map((p) => p.text())).toEqual(Array(2).fill('支持 PDF、JPG、PNG、Word、Excel 等，单个文件不超过 20 MB'));
+    expect(sections()[0]!.get('.att__pick').attributes('aria-describedby')).toBe(said[0]!.attributes('id'));
   });
 
   it('shows the upload progress above the busy screen while the upload runs', async () => {
