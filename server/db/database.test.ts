@@ -94,7 +94,8 @@ describe('a data folder made before cases knew their applicant kind', () => {
       const old = openDatabase(dataDir);
       // The folder as it stood then: without the column, nor what came after it.
       old.exec(`DROP TABLE ratings; DROP TABLE feedback; DROP INDEX filings_finished; ALTER TABLE filings DROP COLUMN finished_at;
-                ALTER TABLE cases DROP COLUMN ispersonal; ALTER TABLE items DROP COLUMN keywords`);
+                ALTER TABLE cases DROP COLUMN ispersonal; ALTER TABLE items DROP COLUMN keywords;
+                DROP TABLE filing_drafts; DROP INDEX filings_item_drafts`);
       old.pragma('user_version = 2');
       old
         .prepare(
@@ -125,7 +126,8 @@ describe('a data folder seeded before items had keywords', () => {
       await t.close();
       const old = openDatabase(dataDir);
       // The folder as it stood then: without the column.
-      old.exec(`ALTER TABLE items DROP COLUMN keywords; DELETE FROM meta WHERE key = 'keywords-seeded'`);
+      old.exec(`ALTER TABLE items DROP COLUMN keywords; DELETE FROM meta WHERE key = 'keywords-seeded';
+                DROP TABLE filing_drafts; DROP INDEX filings_item_drafts`);
       old.pragma('user_version = 4');
       old.close();
 
