@@ -5,7 +5,6 @@ import { forgetLoadedScreens, installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
-import { forgetFeatures } from '../src/filing/features';
 import { rememberSearch } from '../src/guide/itemSearch';
 import { takeSignedOffNote } from '../src/home/signedOffNote';
 
@@ -29,7 +28,8 @@ afterEach(async () => {
   resetEarlyReads();
   resetPrefetch();
   forgetLoadedScreens();
-  forgetFeatures();
+  // Loaded here, not above: a test file's own mocks (of the signing) must reach the service clients it loads.
+  (await import('../src/filing/features')).forgetFeatures();
   rememberSearch('');
   takeSignedOffNote();
 });

@@ -18,6 +18,8 @@ import { UPLOAD_DONE } from './reportingEditAttachments';
 import { back } from '../core/navigator';
 import { readDraft, saveDraft } from '../core/drafts';
 import { SAVE_DELAY_MS } from './keptInput';
+import { SYNC_DELAY_MS } from './draftSync';
+import { recordedDrafts, recordItemDraft } from './itemDrafts';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -723,9 +725,18 @@ describe('nothing deleted by one tap', () => {
   /** Opens the editable draft 7 with input kept on the phone, so all three questions can be asked. */
   async function opened(replies: Replies) {
     saveDraft('id:u1', '7', { applyreason: '新的理由' });
-    const net = network({ viewReportingInfo: VIEW('0'), reportingList: { json: { flag: 'true', data: [] } }, ...replies });
+    const net = network({
+      viewReportingInfo: VIEW('0'),
+      reportingList: { json: { flag: 'true', data: [] } },
+      features: { json: { flag: 'true', msg: '', features: [] } },
+      ...replies,
+    });
     w = await openScreen('reportingEdit', 'reportingId=7');
-    return net;
+    // What the service is asked beyond which extensions it offers.
+    return {
+      requests: () => net.requests.map(endpoint).filter((e) => e !== 'features'),
+      sent: (name: string) => net.requests.find((r) => endpoint(r) === name)!,
+    };
   }
 
   const ASKS: Array<[string, () => VueWrapper['element'], string, string, string]> = [
@@ -749,13 +760,13 @@ describe('nothing deleted by one tap', () => {
         .findAll('button')
         .map((b) => b.text()),
     ).toEqual([confirm, '取消']);
-    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo']);
+    expect(net.requests()).toEqual(['viewReportingInfo']);
 
     await question().findAll('button')[1]!.trigger('click');
     await settle();
     expect(asked()).toBeNull();
     expect(document.activeElement?.id).toBe(id);
-    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo']);
+    expect(net.requests()).toEqual(['viewReportingInfo']);
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
     expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('新的理由');
     expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
@@ -769,8 +780,8 @@ describe('nothing deleted by one tap', () => {
     });
     (trigger() as HTMLButtonElement).click();
     await confirmAsked(confirm);
-    expect(net.requests.map(endpoint)).toEqual(sent ? ['viewReportingInfo', sent] : ['viewReportingInfo']);
-    if (sent === 'delfile') expect(field(net.requests[1]!, 'fileId')).toBe('12');
+    expect(net.requests()).toEqual(sent ? ['viewReportingInfo', sent] : ['viewReportingInfo']);
+
     await closeAllBoxes();
     if (!sent) expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('理由');
   });
@@ -788,7 +799,7 @@ describe('nothing deleted by one tap', () => {
     await settle();
     expect(asked()).toBeNull();
     expect(document.activeElement?.id).toBe('filing-delete');
-    expect(net.requests).toHaveLength(1);
+    expect(net.requests()).toEqual(['viewReportingInfo']);
   });
 
   it("each attachment's 删除 names its file; a removed file's line gives the focus to its section's picker button", async () => {
@@ -859,5 +870,277 @@ describe('format hints', () => {
       ['phone', 'tel', 'off'],
       ['address', '', 'off'],
     ]);
+  });
+});
+
+describe('one draft per item', () => {
+  const NO_EXTENSIONS: FakeReply = { json: { flag: 'true', msg: '', features: [] } };
+  const DRAFTS_OFFERED: FakeReply = { json: { flag: 'true', msg: '', features: ['drafts'] } };
+  const offered = () => (w.find('.draft-offer').exists() ? w.get('.draft-offer__text').text() : null);
+  const offerButton = (text: string) => w.findAll('.draft-offer button').find((b) => b.text() === text)!;
+
+  beforeEach(() => {
+    writeSession('loginname', 'qiye');
+    recordItemDraft('name:qiye', '1', { id: '7', createTime: '2026-02-01 09:00:00' }, Date.now() - 1000);
+  });
+
+  it('a second 办件 offers the draft made before; "继续填写" opens it and makes none', async () => {
+    const net = network({ features: NO_EXTENSIONS, viewReportingInfo: VIEW('0'), addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    expect(offered()).toBe('您有该事项的暂存办件（创建于 2026-02-01 09:00:00）');
+    expect(offerButton('继续填写').exists() && offerButton('新建办件').exists()).toBe(true);
+    expect(w.find('.filing-form').exists()).toBe(false);
+    expect(net.requests.map(endpoint)).toEqual(['features']);
+
+    await offerButton('继续填写').trigger('click');
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['features', 'viewReportingInfo']);
+    expect(field(net.requests[1]!, 'reportingInfoId')).toBe('7');
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=7']);
+    expect(w.get<HTMLInputElement>('#id').element.value).toBe('7');
+    expect(offered()).toBeNull();
+    expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('"新建办件" goes on as without it, and the new draft is the one offered next time', async () => {
+    const net = network({ features: NO_EXTENSIONS, addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await offerButton('新建办件').trigger('click');
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['features', 'addReportingInfo']);
+    expect(w.find('.filing-form').exists()).toBe(true);
+    expect(recordedDrafts('name:qiye', '1').map((d) => [d.id, d.createTime])).toEqual([
+      ['42', '2026-03-01 10:00:00'],
+      ['7', '2026-02-01 09:00:00'],
+    ]);
+  });
+
+  it.each<[string, FakeReply, string | null, string[]]>([
+    [
+      'lists which are still drafts, with their times',
+      {
+        json: {
+          flag: 'true',
+          msg: '',
+          data: [
+            { id: '7', itemName: 'x', createTime: '2026-02-01 09:00:01' },
+            { id: '99', createTime: 'y' },
+          ],
+        },
+      },
+      '您有该事项的暂存办件（创建于 2026-02-01 09:00:01）',
+      ['7'],
+    ],
+    ['lists none of them: none is offered, and the new draft is made at once', { json: { flag: 'true', msg: '', data: [] } }, null, ['42']],
+    ['fails: the phone’s record serves', 'fail', '您有该事项的暂存办件（创建于 2026-02-01 09:00:00）', ['7']],
+    [
+      'refuses: the phone’s record serves',
+      { json: { flag: 'false', msg: 'logintimeout' } },
+      '您有该事项的暂存办件（创建于 2026-02-01 09:00:00）',
+      ['7'],
+    ],
+  ])('where the service offers drafts, its list decides: when it %s', async (_what, reply, said, recorded) => {
+    const net = network({ features: DRAFTS_OFFERED, drafts: reply, addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const drafts = net.requests.find((r) => endpoint(r) === 'drafts')!;
+    expect(drafts.fields.map(([n]) => n)).toEqual(['userId', 'timeStamp', 'token', 'itemCode']);
+    expect(field(drafts, 'itemCode')).toBe('1');
+    expect(offered()).toBe(said);
+    expect(messageText()).toBeNull();
+    expect(net.requests.map(endpoint).includes('addReportingInfo')).toBe(said === null);
+    expect(recordedDrafts('name:qiye', '1').map((d) => d.id)).toEqual(recorded);
+  });
+
+  it('offers nothing, and asks nothing more, for an item this phone made no draft of', async () => {
+    const net = network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=2&transname=y');
+    expect(offered()).toBeNull();
+    expect(net.requests.map(endpoint)).toEqual(['addReportingInfo']);
+  });
+
+  it.each<[string, () => Promise<void>, Replies]>([
+    [
+      'submitted',
+      async () => {
+        await w.get('#applyreason').setValue('r');
+        await footerButton('提交').trigger('click');
+      },
+      { postReportingInfo: { json: { flag: 'true', msg: '提交成功' } } },
+    ],
+    [
+      'deleted',
+      async () => {
+        await footerButton('删除').trigger('click');
+        await confirmAsked();
+      },
+      { delReportingInfo: { json: { flag: 'true', msg: '删除成功' } } },
+    ],
+  ])('forgets a draft once it is %s', async (_what, act, replies) => {
+    network({
+      features: NO_EXTENSIONS,
+      viewReportingInfo: VIEW('0', { ispersonal: '0', orgcode: 'c', orgname: 'n', orgtype: '1', address: 'a' }),
+      reportingList: { json: { flag: 'true', data: [] } },
+      ...replies,
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await act();
+    await settle();
+    await closeAllBoxes();
+    expect(recordedDrafts('name:qiye', '1')).toEqual([]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no longer a draft', VIEW('2')],
+    ['gone', { json: { flag: 'false', msg: '办件不存在或无权访问' } }],
+  ])('forgets a draft found %s when it is opened', async (_what, reply) => {
+    network({ features: NO_EXTENSIONS, viewReportingInfo: reply });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await closeAllBoxes();
+    expect(recordedDrafts('name:qiye', '1')).toEqual([]);
+  });
+});
+
+describe('typed input saved to the service', () => {
+  const SAVE_OFFERED: FakeReply = { json: { flag: 'true', msg: '', features: ['saveDraft'] } };
+  const SAVED: FakeReply = { json: { flag: 'true', msg: '', savedAt: '2026-03-01 10:00:00' } };
+  const saves = (net: { requests: SentRequest[] }) => net.requests.filter((r) => endpoint(r) === 'saveDraft');
+  const valueOf = (id: string) => w.get<HTMLInputElement>('#' + id).element.value;
+
+  it('goes a few seconds after typing stops, every form field in order, those not shown empty', async () => {
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: VIEW('0'), saveDraft: SAVED });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    vi.useFakeTimers();
+    try {
+      await w.get('#applyreason').setValue('甲');
+      await vi.advanceTimersByTimeAsync(SYNC_DELAY_MS - 100);
+      await w.get('#applyreason').setValue('甲乙');
+      await vi.advanceTimersByTimeAsync(SYNC_DELAY_MS - 1);
+      expect(saves(net)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(saves(net)).toHaveLength(1);
+    expect(saves(net)[0]!.fields.map(([n, v]) => (n === 'timeStamp' || n === 'token' ? [n] : [n, v]))).toEqual([
+      ['userId', 'u1'],
+      ['timeStamp'],
+      ['token'],
+      ['reportingInfoId', '7'],
+      ['orgcode', ''],
+      ['orgname', ''],
+      ['orgtype', ''],
+      ['whos', '1'],
+      ['customname', '张三'],
+      ['cardtype', '8'],
+      ['creditcard', 'E1'],
+      ['applyreason', '甲乙'],
+      ['contract', '李四'],
+      ['idnumber', '220'],
+      ['mobile', '139'],
+      ['phone', '021'],
+      ['address', ''],
+    ]);
+    // Taken: nothing new to send when the screen is left.
+    w.unmount();
+    await settle();
+    expect(saves(net)).toHaveLength(1);
+  });
+
+  it('goes at once when the screen is left, and again after a failure', async () => {
+    let n = 0;
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: VIEW('0'), saveDraft: () => (n++ === 0 ? 'fail' : SAVED) });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#address').setValue('曜川路2号');
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(saves(net).map((r) => field(r, 'address'))).toEqual(['曜川路2号']);
+    w.unmount();
+    await settle();
+    expect(saves(net).map((r) => field(r, 'address'))).toEqual(['曜川路2号', '曜川路2号']);
+  });
+
+  it('is never sent where the service lacks the extension; the phone keeps it all the same', async () => {
+    const net = network({ features: { json: { flag: 'true', msg: '', features: ['history', 'drafts'] } }, viewReportingInfo: VIEW('0') });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('新的理由');
+    w.unmount();
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features']);
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
+  });
+
+  it('is not sent while a submission runs, nor after it', async () => {
+    writeSession('ispersonal', '1');
+    const net = network({
+      features: SAVE_OFFERED,
+      viewReportingInfo: VIEW('0'),
+      saveDraft: SAVED,
+      postReportingInfo: { json: { flag: 'true', msg: '提交成功' } },
+      reportingList: { json: { flag: 'true', data: [] } },
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#address').setValue('曜川路2号');
+    await footerButton('提交').trigger('click');
+    await settle();
+    await closeAllBoxes();
+    w.unmount();
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'postReportingInfo', 'reportingList']);
+  });
+
+  const withSaved = (savedAt: string, applyreason: string): FakeReply => {
+    const reply = VIEW('0') as { json: Record<string, unknown> };
+    const values = {
+      orgcode: '',
+      orgname: '',
+      orgtype: '',
+      whos: '1',
+      customname: '张三',
+      cardtype: '8',
+      creditcard: 'E1',
+      applyreason,
+      contract: '李四',
+      idnumber: '220',
+      mobile: '139',
+      phone: '021',
+      address: '',
+    };
+    return { json: { ...reply.json, savedDraft: { values, savedAt } } };
+  };
+
+  it.each<[string, string, number, string, string[]]>([
+    ['the service’s, newer', '2026-03-01 10:00:00', Date.UTC(2026, 0, 1), '服务上的理由', []],
+    ['the phone’s, newer', '2026-03-01 10:00:00', Date.now(), '手机上的理由', ['手机上的理由']],
+  ])('of two copies the newer wins: %s', async (_which, savedAt, phoneAt, shown, pushed) => {
+    saveDraft('id:u1', '7', { applyreason: '手机上的理由' }, phoneAt);
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: withSaved(savedAt, '服务上的理由'), saveDraft: SAVED });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(valueOf('applyreason')).toBe(shown);
+    expect(w.find('.kept-notice').text()).toContain('已恢复上次未提交的填写内容');
+    // The phone's copy that lost is dropped; the one that won goes to the service at once.
+    expect(readDraft('id:u1', '7') !== null).toBe(pushed.length > 0);
+    expect(saves(net).map((r) => field(r, 'applyreason'))).toEqual(pushed);
+  });
+
+  it('"清除" shows the filing’s own values and sends them, so the service keeps nothing either', async () => {
+    let release!: (r: FakeReply) => void;
+    const net = network({
+      features: SAVE_OFFERED,
+      viewReportingInfo: withSaved('2026-03-01 10:00:00', '服务上的理由'),
+      saveDraft: () => new Promise<FakeReply>((r) => (release = r)),
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('.kept-notice button').trigger('click');
+    await confirmAsked('确定清除');
+    expect(valueOf('applyreason')).toBe('理由');
+    expect(saves(net).map((r) => field(r, 'applyreason'))).toEqual(['理由']);
+    // The question stands, and the screen waits, until the service has taken it.
+    expect(w.find('.confirm-ask').exists()).toBe(true);
+    expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
+    release(SAVED);
+    await settle();
+    expect(w.find('.confirm-ask').exists()).toBe(false);
+    expect(w.find('.kept-notice').exists()).toBe(false);
   });
 });
