@@ -88,6 +88,7 @@ export function useFilingAttachments(
           send,
           'stay',
           changed((body) => section.files.push(fileLine(textOf(member(body, 'fileId')), name)), UPLOAD_DONE),
+          { ownCancel: true },
         );
       } finally {
         progress.value = null;
