@@ -402,16 +402,29 @@ describe('accessibility of every screen in elder mode', () => {
 
   // The clock is run forward instead of waiting; in normal mode the same time turns the banner.
   it.each([
-    ['stays still in elder mode', true, 0],
-    ['turns by itself in normal mode', false, 2],
-  ])('the banner %s over 10 s', async (_, elder, moved) => {
+    ['stays still in elder mode', 'elder', 0],
+    ['stays still under reduced motion', 'reduced', 0],
+    ['stays still once paused', 'paused', 0],
+    ['turns by itself in normal mode', 'normal', 2],
+  ] as const)('the banner %s over 10 s', async (_, how, moved) => {
     t = await newPage({ viewport: PHONE });
-    if (elder) await elderContext(t.context);
+    if (how === 'elder') await elderContext(t.context);
+    if (how === 'reduced') await t.page.emulateMedia({ reducedMotion: 'reduce' });
     await t.page.clock.install();
     await openScreen(t, '/', 'main');
+    const pause = t.page.getByRole('button', { name: '暂停轮播', exact: true });
+    // Offered only where the banner moves by itself.
+    expect(await pause.isVisible()).toBe(how === 'normal' || how === 'paused');
+    if (how === 'paused') await pause.click();
     expect(await bannerPosition(t.page)).toBe(0);
     for (let s = 0; s < 10; s++) await t.page.clock.runFor(1000);
     await expect.poll(() => bannerPosition(t.page), { timeout: TIMEOUT }).toBe(moved);
+    if (how !== 'paused') return;
+    // Slides still turn by hand; "继续轮播" sets it going again.
+    await t.page.getByRole('button', { name: '继续轮播', exact: true }).click();
+    for (let s = 0; s < 6; s++) await t.page.clock.runFor(1000);
+    await expect.poll(() => bannerPosition(t.page), { timeout: TIMEOUT }).toBe(1);
+    expect(await pause.isVisible()).toBe(true);
   });
 });
 
