@@ -5,9 +5,12 @@ import { newPage, type TestPage } from './harness';
 import { doubleText } from './pages/a11y';
 import { AppShell, TIMEOUT } from './pages/common';
 import { elderContext } from './pages/elder';
-import { countFocus, focused, stuckShare, tileLabelsUnderBar } from './pages/frame';
+import { guideCall, json, Replies, reportingCall } from './pages/faults';
+import { DEPARTMENTS, DETAIL, filing, filingRow, listPage, SIGNED_IN_SESSION } from './pages/fixtures';
+import { countFocus, focused, listPlace, scrollRowToTop, stuckShare, tileLabelsUnderBar } from './pages/frame';
 import { ManagementGuidePage } from './pages/guide';
 import { HomePage } from './pages/home';
+import { seedStores } from './pages/pool';
 
 let t: TestPage;
 afterEach(() => {
@@ -121,5 +124,107 @@ describe('the focus', () => {
     }
     expect(seen.size).toBeGreaterThan(8);
     expect(under).toEqual([]);
+  });
+});
+
+describe('the place kept on going back', () => {
+  const ROWS = 300;
+  const items = {
+    transtemplate: Array.from({ length: ROWS }, (_, i) => ({ oid: String(5000 + i), transname: `第${i + 1}号事项`, isleaf: '1' })),
+  };
+
+  // A long list is drawn in steps: the kept row lies far beyond the rows drawn at once.
+  it.each(['返回', 'the back key'])(
+    'the item list, back by %s: the same row at the same height, the focus on the row opened',
+    async (how) => {
+      t = await newPage();
+      const shell = new AppShell(t.page);
+      const replies = new Replies(t.page);
+      await replies.refuseOthers();
+      await replies.on(guideCall('getDepInfo'), json(DEPARTMENTS));
+      await replies.on(guideCall('getTransByDep'), json(items));
+      await replies.on(guideCall('getTransDetail'), json(DETAIL));
+      const guide = new ManagementGuidePage(t.page);
+      await guide.open();
+      await t.page.locator('#deplist button').first().click();
+      await shell.waitForScreen('guide_itemList');
+      await expect.poll(() => t.page.locator('#itemlist tr').count(), { timeout: TIMEOUT }).toBe(ROWS);
+      await scrollRowToTop(t.page, '#itemlist tr', 150);
+      await t.page.locator('#itemlist').getByRole('button', { name: '第153号事项', exact: true }).click();
+      const before = { ...(await listPlace(t.page, '#itemlist tr')), focused: '5152第153号事项' };
+      expect(before.top).toBe('5150第151号事项');
+      await shell.waitForScreen('guide_itemDetail');
+      await shell.idle();
+
+      if (how === '返回') await shell.headerButton('返回').click();
+      else await t.page.goBack();
+      await shell.waitForScreen('guide_itemList');
+      await expect.poll(() => listPlace(t.page, '#itemlist tr'), { timeout: TIMEOUT }).toEqual(before);
+      // The list was asked for again, as on any opening.
+      expect(replies.endedCount('method=getTransByDep')).toBe(2);
+    },
+  );
+
+  it.each(['返回', 'the back key'])('my filings, back by %s: the page shown and the place on it', async (how) => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    const replies = new Replies(t.page);
+    await seedStores(t, { session: SIGNED_IN_SESSION });
+    await replies.refuseOthers();
+    const asked: string[] = [];
+    await t.page.route(reportingCall('reportingList'), (route) => {
+      const page = Number(new URLSearchParams(route.request().postData() ?? '').get('pageNumber'));
+      asked.push(String(page));
+      const rows = Array.from({ length: 12 }, (_, i) => filingRow(`${page}0${i}`, `第${page}页第${i + 1}件`));
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(listPage(page, 3, rows)) });
+    });
+    await replies.on(reportingCall('viewReportingInfo'), json(filing('0')));
+    await t.page.goto('/onlineTransact');
+    await shell.waitForScreen('onlineTransact');
+    await t.page.getByRole('link', { name: '第1页第1件' }).waitFor({ timeout: TIMEOUT });
+    await t.page.getByRole('button', { name: '下一页', exact: true }).click();
+    await t.page.getByRole('link', { name: '第2页第1件' }).waitFor({ timeout: TIMEOUT });
+    await scrollRowToTop(t.page, '.filings__table tbody tr', 5);
+    const before = { ...(await listPlace(t.page, '.filings__table tbody tr')), focused: '' };
+    await t.page.getByRole('link', { name: '第2页第8件' }).click();
+    await shell.waitForScreen('reportingEdit');
+    await shell.idle();
+    asked.length = 0;
+
+    if (how === '返回') await shell.headerButton('返回').click();
+    else await t.page.goBack();
+    await shell.waitForScreen('onlineTransact');
+    await expect
+      .poll(() => listPlace(t.page, '.filings__table tbody tr'), { timeout: TIMEOUT })
+      .toEqual({ ...before, focused: expect.stringContaining('第2页第8件') });
+    expect(await t.page.locator('.pager select').inputValue()).toBe('2');
+    // The page the address names first, as the list always asks, then the page kept.
+    expect(asked).toEqual(['1', '2']);
+  });
+
+  it('a list opened anew starts at its top', async () => {
+    t = await newPage();
+    const shell = new AppShell(t.page);
+    const replies = new Replies(t.page);
+    await replies.refuseOthers();
+    await replies.on(guideCall('getDepInfo'), json(DEPARTMENTS));
+    await replies.on(guideCall('getTransByDep'), json(items));
+    await replies.on(guideCall('getTransDetail'), json(DETAIL));
+    await new ManagementGuidePage(t.page).open();
+    await t.page.locator('#deplist button').first().click();
+    await shell.waitForScreen('guide_itemList');
+    await expect.poll(() => t.page.locator('#itemlist tr').count(), { timeout: TIMEOUT }).toBe(ROWS);
+    await scrollRowToTop(t.page, '#itemlist tr', 150);
+    await t.page.locator('#itemlist').getByRole('button', { name: '第153号事项', exact: true }).click();
+    await shell.waitForScreen('guide_itemDetail');
+    await shell.headerButton('返回').click();
+    await shell.waitForScreen('guide_itemList');
+    await shell.headerButton('返回').click();
+    await shell.waitForScreen('managementGuide');
+    await shell.idle();
+    await t.page.locator('#deplist button').first().click();
+    await shell.waitForScreen('guide_itemList');
+    await expect.poll(() => t.page.locator('#itemlist tr').count(), { timeout: TIMEOUT }).toBe(ROWS);
+    expect((await listPlace(t.page, '#itemlist tr')).scrollY).toBe(0);
   });
 });

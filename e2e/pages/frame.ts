@@ -75,3 +75,32 @@ export async function countFocus(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { focusLog: string[] }).focusLog.splice(0));
 }
+
+/** Where the list stands in the view: the first row not under the header, its text, and the focused row's text. */
+export async function listPlace(page: Page, rows: string): Promise<{ top: string; offset: number; focused: string; scrollY: number }> {
+  return page.evaluate((selector) => {
+    const header = document.querySelector('.frame__header')!.getBoundingClientRect().bottom;
+    const list = [...document.querySelectorAll(selector)];
+    const top = list.find((r) => r.getBoundingClientRect().bottom > Math.max(0, header));
+    const focusedRow = document.activeElement?.closest('tr');
+    return {
+      top: top?.textContent?.trim() ?? '',
+      offset: Math.round(top?.getBoundingClientRect().top ?? 0),
+      focused: focusedRow && document.activeElement !== document.body ? (focusedRow.textContent ?? '').trim() : '',
+      scrollY: Math.round(scrollY),
+    };
+  }, rows);
+}
+
+/** Scrolls so that the row with this text stands just below the header, cut by a few pixels. */
+export async function scrollRowToTop(page: Page, rows: string, index: number): Promise<void> {
+  await page.evaluate(
+    ({ selector, index }) => {
+      const row = document.querySelectorAll(selector)[index]!;
+      const header = document.querySelector('.frame__header')!.getBoundingClientRect().bottom;
+      window.scrollBy(0, row.getBoundingClientRect().top - header + 7);
+    },
+    { selector: rows, index },
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}

@@ -1,5 +1,4 @@
 import { computed, shallowRef } from 'vue';
-import type { Reply } from './call';
 import { current } from './opening';
 
 /** Blocking calls whose handling has not ended, by the opening of the screen that made them. */
@@ -34,15 +33,20 @@ export async function blocking<T>(work: () => Promise<T>, key = current.value.ke
 /** How long a blocking call runs before the busy indicator offers "取消等待". */
 export const SLOW_MS = 8_000;
 
-interface Wait {
+/** A blocking call that "取消等待" can end, by the opening that made it. */
+export interface Wait {
   key: number;
   since: number;
   end: () => void;
 }
 
-/** Blocking calls "取消等待" can end, by the opening that made them. */
 const waits = shallowRef<readonly Wait[]>([]);
-const forget = (wait: Wait): void => void (waits.value = waits.value.filter((w) => w !== wait));
+
+/** Counts a wait "取消等待" can end until the remover is called. */
+export function addWait(wait: Wait): () => void {
+  waits.value = [...waits.value, wait];
+  return () => void (waits.value = waits.value.filter((w) => w !== wait));
+}
 
 /** When the oldest wait of the current opening that "取消等待" can end began (ms since the epoch); null when none. */
 export const endableSince = computed(() => {
@@ -51,37 +55,9 @@ export const endableSince = computed(() => {
   return since;
 });
 
-/** "取消等待": ends every wait of the current opening; each call is aborted and counts as a transport failure. */
+/** "取消等待": ends every wait of the current opening. */
 export function endWaits(): void {
   for (const w of waits.value) if (w.key === current.value.key) w.end();
-}
-
-/**
- * Sends a call under a signal that "取消等待" aborts. The wait then ends as a
- * transport failure, also where the request cannot be reached (a read the head
- * script started); after a turn of the event loop, so an aborted call has run its own
- * failure steps first.
- */
-export async function endableWait(key: number, send: (signal: AbortSignal) => Promise<Reply>): Promise<Reply> {
-  const controller = new AbortController();
-  let wait!: Wait;
-  const ended = new Promise<Reply>((resolve) => {
-    wait = {
-      key,
-      since: Date.now(),
-      end: () => {
-        forget(wait);
-        controller.abort();
-        setTimeout(() => resolve({ ok: false }), 0);
-      },
-    };
-  });
-  waits.value = [...waits.value, wait];
-  try {
-    return await Promise.race([send(controller.signal), ended]);
-  } finally {
-    forget(wait);
-  }
 }
 
 // What a tap, a key or a form sends; `inert` keeps them from a blocked screen,

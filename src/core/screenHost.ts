@@ -9,9 +9,11 @@
 //   reply in (or 120 ms): shown     new         null          new           old
 //   painted: old torn down          new         null          new           -
 //
-// Any other opening is shown at once. Each one starts at the top of the page,
-// with the focus on its heading once it is in the page and takes input (the
-// first screen of a visit keeps the browser's own start).
+// Any other opening is shown at once. Each one starts at the top of the page
+// (a list gone back to then puts its kept place back, keptPlace.ts), with the
+// focus on its heading once it is in the page and takes input (the first screen
+// of a visit keeps the browser's own start; a list that puts the focus back on a
+// row claims it).
 import {
   computed,
   defineAsyncComponent,
@@ -105,6 +107,14 @@ export interface ScreenHost {
 // The opening whose heading is still to take the focus, and the host's way to give it.
 let headingDue: number | null = null;
 let focusDueHeading = (): void => undefined;
+// An opening whose screen puts the focus itself.
+let focusClaimedBy: number | null = null;
+
+/** The screen of opening `key` puts the focus itself (back where the user left it): its heading does not take it. */
+export function claimFocus(key: number): void {
+  focusClaimedBy = key;
+  if (headingDue === key) headingDue = null;
+}
 
 /** Called by a screen's frame once drawn: a screen whose code came in late takes the focus then. */
 export function headingDrawn(): void {
@@ -148,7 +158,7 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
       shown = true;
       keptInPage.value = null;
       if (isNew && typeof window !== 'undefined' && window.scrollY !== 0) window.scrollTo(0, 0);
-      if (isNew) {
+      if (isNew && focusClaimedBy !== opening.key) {
         headingDue = opening.key;
         void nextTick(focusDueHeading);
       }

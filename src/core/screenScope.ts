@@ -1,7 +1,7 @@
 // The one way a screen makes its calls: blocking while out, a late reply
 // dropped, a transport failure reported in the screen's own style.
 import { parseParams } from './address';
-import { blocking, endableWait } from './busy';
+import { addWait, blocking } from './busy';
 import { sendUnder, type Reply } from './call';
 import type { GuideRead } from './form';
 import { reportTransportFailure, type FailureStyle } from './failure';
@@ -31,6 +31,33 @@ export interface ScreenScope {
   busy<T>(work: () => Promise<T>): Promise<T>;
   /** The first read the screen's definition declares for its address (sent with `publicRead`). */
   firstRead(): GuideRead;
+}
+
+/**
+ * Sends a call under a signal that "取消等待" aborts. The wait then ends as a
+ * transport failure, also where the request cannot be reached (a read the head
+ * script started); after a turn of the event loop, so an aborted call has run its
+ * own failure steps first.
+ */
+export async function endableWait(key: number, send: (signal: AbortSignal) => Promise<Reply>): Promise<Reply> {
+  const controller = new AbortController();
+  let forget = (): void => undefined;
+  const ended = new Promise<Reply>((resolve) => {
+    forget = addWait({
+      key,
+      since: Date.now(),
+      end: () => {
+        forget();
+        controller.abort();
+        setTimeout(() => resolve({ ok: false }), 0);
+      },
+    });
+  });
+  try {
+    return await Promise.race([send(controller.signal), ended]);
+  } finally {
+    forget();
+  }
 }
 
 /** Made once while the screen is being set up, inside its `useName`. */
