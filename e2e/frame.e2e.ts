@@ -150,9 +150,10 @@ describe('the place kept on going back', () => {
       await shell.waitForScreen('guide_itemList');
       await expect.poll(() => t.page.locator('#itemlist tr').count(), { timeout: TIMEOUT }).toBe(ROWS);
       await scrollRowToTop(t.page, '#itemlist tr', 150);
-      await t.page.locator('#itemlist').getByRole('button', { name: '第153号事项', exact: true }).click();
+      // Read before the tap: the list may give way to the guide at once.
       const before = { ...(await listPlace(t.page, '#itemlist tr')), focused: '5152第153号事项' };
       expect(before.top).toBe('5150第151号事项');
+      await t.page.locator('#itemlist').getByRole('button', { name: '第153号事项', exact: true }).click();
       await shell.waitForScreen('guide_itemDetail');
       await shell.idle();
 
