@@ -35,7 +35,7 @@ function held(): { reply: Promise<FakeReply>; release: (r: FakeReply) => void } 
 }
 
 describe('leftpage_login: the form', () => {
-  it('has labelled fields with the designed placeholders and no remembered input', async () => {
+  it('has labelled fields with the designed placeholders; a password manager offers the saved password', async () => {
     const w = await openScreen('leftpage_login');
     const field = (id: string) => document.getElementById(id) as HTMLInputElement;
     expect(document.querySelector('label[for=username]')?.textContent).toBe('用户名:');
@@ -45,7 +45,7 @@ describe('leftpage_login: the form', () => {
     expect([field('password').type, field('password').placeholder, field('password').autocomplete]).toEqual([
       'password',
       '输入密码',
-      'new-password',
+      'current-password',
     ]);
     expect([field('captcha').placeholder, field('captcha').getAttribute('autocomplete')]).toEqual(['输入验证码', 'off']);
     for (const id of ['username', 'password', 'captcha']) expect(field(id).maxLength).toBe(-1);
@@ -88,6 +88,27 @@ describe('leftpage_login: the form', () => {
       (w.get('#captcha').element as HTMLInputElement).value,
     ]).toEqual(['qiye', 'secret', before + ' ']);
     expect(currentScreen()).toBe('leftpage_login');
+    w.unmount();
+  });
+});
+
+describe('leftpage_login: a check message', () => {
+  it.each([
+    ['no user name', '', 'pw', undefined, '请输入用户名', 'username'],
+    ['a user name of spaces', '  ', 'pw', undefined, '用户名错误', 'username'],
+    ['no password', 'qiye', '', undefined, '请输入密码', 'password'],
+    ['no code', 'qiye', 'pw', '', '请输入验证码！', 'captcha'],
+    ['a wrong code', 'qiye', 'pw', 'zzzzzz', CAPTCHA_WRONG, 'captcha'],
+  ])('%s: once closed, the focus is in the field it names', async (_what, username, password, captcha, message, field) => {
+    const w = await openScreen('leftpage_login');
+    await fill(w, username, password, captcha);
+    const submit = w.get('#loginsubmit');
+    (submit.element as HTMLButtonElement).focus();
+    await submit.trigger('click');
+    await settle();
+    expect(messageText()).toBe(message);
+    await closeBox();
+    expect(document.activeElement?.id).toBe(field);
     w.unmount();
   });
 });
