@@ -1,6 +1,7 @@
 // 个人信息保护政策: what the app and the center's services collect and why, what
 // stays on the phone and for how long, the citizen's rights, how to reach the center.
 import { DRAFT_MAX_AGE_MS } from '../core/drafts';
+import { SEEN_DAYS } from '../filing/seenStatus';
 import { RECENT_LIMIT } from '../home/recentItems';
 import { CENTER_NAME } from './centerContacts';
 import type { Statement } from './statement';
@@ -28,6 +29,7 @@ export const PRIVACY_POLICY: Statement = {
         '登录状态和账号资料：只在本次使用期间保存，注销或关闭应用后即清除。',
         `未提交的填写内容：为避免您填写的内容丢失，保存在本机，自最后一次修改起最长 ${KEPT_HOURS} 小时，提交或删除办件后即清除；因长时间未操作而退出登录或关闭应用后，只在同一登录名再次登录时恢复。`,
         `最近浏览：您最近查看的 ${RECENT_LIMIT} 个事项的名称，直到被新的浏览记录替换或被清除。`,
+        `更新提醒记录：您的办件编号和您上次在本机看到的办理状态，按登录名分别保存，用于在“在线办理”中标出“有更新”的办件；注销后仍保留，${SEEN_DAYS} 天内未再看到的办件记录自动删除。`,
         '离线保存的办事指南：您看过的公开办事指南内容，便于没有网络时查看，不含任何个人信息。',
         '长辈模式的选择和服务地址设置。',
         '您可以随时在“清除本机数据”中查看以上内容的数量并全部清除。',
