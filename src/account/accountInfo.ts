@@ -1,9 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
-import { open } from '../core/navigator';
+import { open, openInstead } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import type { MaskKind } from '../core/masking';
-import { PROFILE_KEYS, readSession, writeSession } from '../core/stores';
+import { isSignedIn, PROFILE_KEYS, readSession, writeSession } from '../core/stores';
+import { returnStep } from '../feedback/signInReturn';
 import { AccountService } from './accountService';
 
 export interface ProfileRow {
@@ -57,6 +58,8 @@ function cacheProfile(body: unknown): void {
 export interface AccountInfoParams {
   /** The decoded `itemId` sign-in started from; null when it cannot be decoded. */
   itemId: string | null;
+  /** The raw `back` of a visitor sent to sign in by 投诉建议; once the profile is cached, they go back there. */
+  back?: string;
 }
 
 export interface AccountInfo {
@@ -84,6 +87,9 @@ export function useAccountInfo(params: AccountInfoParams): AccountInfo {
     await scope.send(fetchProfile, 'guide', (body) => {
       rows.value = profileRows(body);
       cacheProfile(body);
+      // In place of this screen, so going back does not bring them here (and on) again.
+      const back = returnStep(params.back);
+      if (back && isSignedIn()) openInstead(back.name, back.query);
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { back, historyLength, open, reload, replaceAddress, resetNavigator, start, stepFromLocation } from './navigator';
+import { back, historyLength, open, openInstead, reload, replaceAddress, resetNavigator, start, stepFromLocation } from './navigator';
 import { parseParams } from './address';
 import { current } from './opening';
 import { screenScope } from './screenScope';
@@ -60,6 +60,26 @@ describe('the back history', () => {
     open('guide_itemList', 'itemId=70');
     back();
     expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'deptId=7' });
+  });
+});
+
+describe('opening a screen in place of the current one', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows it anew, replaces the entry, drops the steps ahead, and back passes over the one replaced', () => {
+    resetNavigator();
+    open('progressQuery');
+    open('query_result', 'workno=1');
+    back();
+    const key = current.value.key;
+    const push = vi.spyOn(history, 'pushState');
+    openInstead('centerAbouts');
+    expect(push).not.toHaveBeenCalled();
+    expect(current.value).toMatchObject({ name: 'centerAbouts', query: '' });
+    expect(current.value.key).not.toBe(key);
+    expect(historyLength()).toBe(2);
+    back();
+    expect(current.value.name).toBe('main');
   });
 });
 

@@ -1,6 +1,6 @@
 // The filing screen: opening a new or an existing filing, submitting and
 // deleting it; its form and its attachments are composables of their own.
-import { reactive, ref, type Ref } from 'vue';
+import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import { decodedParam, type Params } from '../core/address';
 import { member, textOf } from '../core/call';
 import { SHRINK_PHOTOS } from '../core/config';
@@ -12,7 +12,7 @@ import { parseMaterial, sectionsFromMaterial, sectionsFromTypes } from './attach
 import { changed, oneAtATime } from './changeCalls';
 import { loginTimedOut } from './expiredSignIn';
 import { editForm, newForm, readOnlyForm, shownValues } from './filingForm';
-import { changeSucceeded, filingView, replyMessage, readSucceeded } from './replies';
+import { changeSucceeded, filingView, replyMessage, readSucceeded, type FilingDetail } from './replies';
 import { useFilingAttachments, type FilingAttachments } from './reportingEditAttachments';
 import { useFilingForm, type FilingForm, type OpenedFiling } from './reportingEditForm';
 import { ReportingService } from './reportingService';
@@ -41,6 +41,8 @@ export function reportingEditParams(params: Params): ReportingEditParams {
 export interface FilingActions {
   /** The opening call got no usable reply; the screen offers "重试". */
   openingFailed: Ref<boolean>;
+  /** The existing filing as read, once shown; null for a new draft. */
+  readDetail: ShallowRef<FilingDetail | null>;
   /** A filing id in the address (even an empty one) reads that filing; none starts a new draft. */
   openFiling(): Promise<void>;
   /** The checks for the profile's kind, then the submission. */
@@ -57,6 +59,7 @@ function useFilingActions(
   attachments: FilingAttachments,
 ): FilingActions {
   const openingFailed = ref(false);
+  const readDetail = shallowRef<FilingDetail | null>(null);
   const { filingId } = form;
 
   function show(opened: OpenedFiling): void {
@@ -127,6 +130,7 @@ function useFilingActions(
         const { detail, types, files } = filingView(body);
         const editable = detail.status === '0';
         show({ ...(editable ? editForm(detail) : readOnlyForm(detail)), editable, sections: sectionsFromTypes(types, files) });
+        readDetail.value = detail;
       }),
     );
   }
@@ -166,7 +170,7 @@ function useFilingActions(
       await scope.send(() => ReportingService.delReportingInfo(id), 'stay', ending(changed(() => open('onlineTransact'))));
     });
 
-  return { openingFailed, openFiling, submitFiling, deleteFiling };
+  return { openingFailed, readDetail, openFiling, submitFiling, deleteFiling };
 }
 
 export interface ReportingEditOptions {

@@ -1,0 +1,122 @@
+// The 投诉建议 form: its kind, its text, a contact number and what it is about.
+// A visitor signs in first and is brought back; without the extension the
+// screen says so and sends nothing. Once sent, it says so and lists the user's items.
+import { reactive, ref, shallowRef } from 'vue';
+import type { Params } from '../core/address';
+import { arrayOf, member, textOf } from '../core/call';
+import { detached } from '../core/errorNet';
+import { openInstead } from '../core/navigator';
+import { publicRead } from '../core/publicReads';
+import { screenScope } from '../core/screenScope';
+import { isSignedIn, readSession } from '../core/stores';
+import { GuideReads } from '../guide/guideReads';
+import { ExtensionService } from '../filing/extensionService';
+import { loginTimedOut } from '../filing/expiredSignIn';
+import { offers } from '../filing/features';
+import { filingView, readSucceeded, replyMessage } from '../filing/replies';
+import { ReportingService } from '../filing/reportingService';
+import { FEATURE } from '../../protocol/extensions';
+import { checkFeedback, FEEDBACK_MESSAGES, FEEDBACK_TEXT_MAX, type FeedbackInput } from '../../protocol/feedback';
+import { textLength } from '../../protocol/ratings';
+import { LOGIN_TIMEOUT } from '../../protocol/reporting';
+import { signInFor } from './signInReturn';
+
+/** Said in place of the form where the service takes no feedback. */
+export const NOT_OFFERED = '暂未开通在线投诉建议';
+
+export interface FeedbackParams {
+  /** The raw `itemId`: an item of the guide it is about, or empty. */
+  itemId: string;
+  /** The raw `reportingId`: one of the user's filings it is about, or empty. */
+  reportingId: string;
+  /** `kind=1`: a complaint, chosen already. */
+  kind: string;
+  /** The parameter part as it stands, to come back to after sign-in. */
+  query: string;
+}
+
+export function feedbackParams(params: Params, query: string): FeedbackParams {
+  const kind = params.get('kind') ?? '';
+  return { itemId: params.get('itemId') ?? '', reportingId: params.get('reportingId') ?? '', kind: kind === '1' ? '1' : '', query };
+}
+
+/** The field a failed check names. */
+export type FeedbackField = keyof FeedbackInput;
+
+const FIELD_OF: Record<string, FeedbackField> = {
+  [FEEDBACK_MESSAGES.badKind]: 'kind',
+  [FEEDBACK_MESSAGES.textRequired]: 'text',
+  [FEEDBACK_MESSAGES.textTooLong]: 'text',
+  [FEEDBACK_MESSAGES.phoneTooLong]: 'phone',
+};
+
+export function useFeedback(params: FeedbackParams) {
+  const scope = screenScope();
+  /** Null while it is not known whether the service takes feedback. */
+  const offered = shallowRef<boolean | null>(null);
+  const values = reactive<FeedbackInput>({ kind: params.kind, text: '', phone: readSession('mobile') ?? '' });
+  /** What it is about, as shown: "关于事项：…", "关于办件：…", or empty. */
+  const about = ref('');
+  const problem = ref('');
+  const invalidField = ref<FeedbackField | null>(null);
+  /** Taken by the service: the screen says so, then lists the user's items. */
+  const sent = ref(false);
+
+  const count = (): string => `${textLength(values.text)}/${FEEDBACK_TEXT_MAX}`;
+
+  async function readItemName(itemId: string): Promise<void> {
+    about.value = '关于事项：' + itemId;
+    const reply = await publicRead(GuideReads.getTransDetail(itemId));
+    const name = reply.ok ? textOf(member((arrayOf(reply.body, 'transDetail') ?? [])[0], 'transname')) : '';
+    if (name !== '' && scope.isShown()) about.value = '关于事项：' + name;
+  }
+
+  async function readFilingName(id: string): Promise<void> {
+    about.value = '关于办件：' + id;
+    const reply = await ReportingService.viewReportingInfo(id);
+    const name = reply.ok && readSucceeded(reply.body) ? filingView(reply.body).detail.itemName : '';
+    if (name !== '' && scope.isShown()) about.value = `关于办件：${name}（${id}）`;
+  }
+
+  /** A visitor goes to sign in, carrying this screen's address; the account screen brings them back. */
+  async function start(): Promise<void> {
+    if (!isSignedIn()) {
+      openInstead('leftpage_login', signInFor('feedback', params.query));
+      return;
+    }
+    const yes = await offers(FEATURE.feedback);
+    if (!scope.isShown()) return;
+    offered.value = yes;
+    if (!yes) return;
+    // When both are given, the filing decides what it is about, as the service does.
+    if (params.reportingId !== '') detached(readFilingName(params.reportingId));
+    else if (params.itemId !== '') detached(readItemName(params.itemId));
+  }
+
+  function refuse(message: string): void {
+    problem.value = message;
+    invalidField.value = FIELD_OF[message] ?? null;
+  }
+
+  async function submit(): Promise<void> {
+    const check = checkFeedback(values);
+    if (!check.ok) return refuse(check.message);
+    refuse('');
+    const about = { itemId: params.itemId, reportingInfoId: params.reportingId };
+    await scope.send(
+      () => ExtensionService.feedback(check.values, about),
+      'stay',
+      async (body) => {
+        if (readSucceeded(body)) {
+          sent.value = true;
+          return;
+        }
+        const msg = replyMessage(body);
+        if (msg === LOGIN_TIMEOUT) return loginTimedOut();
+        refuse(msg);
+      },
+    );
+  }
+
+  return { offered, values, about, problem, invalidField, sent, count, start, submit };
+}
