@@ -5,7 +5,6 @@ import { forgetLoadedScreens, installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
-import { forgetFeatures } from '../src/filing/features';
 
 installCatalogue(CATALOGUE);
 // A read no test answers fails at once instead of trying happy-dom's own origin.
@@ -27,5 +26,6 @@ afterEach(async () => {
   resetEarlyReads();
   resetPrefetch();
   forgetLoadedScreens();
-  forgetFeatures();
+  // Imported here, not above: a test's mock of the signing must reach the service client.
+  (await import('../src/filing/features')).forgetFeatures();
 });
