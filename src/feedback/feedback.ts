@@ -56,7 +56,7 @@ export function useFeedback(params: FeedbackParams) {
   const offered = shallowRef<boolean | null>(null);
   const values = reactive<FeedbackInput>({ kind: params.kind, text: '', phone: readSession('mobile') ?? '' });
   /** What it is about, as shown: "关于事项：…", "关于办件：…", or empty. */
-  const about = ref('');
+  const subject = ref('');
   const problem = ref('');
   const invalidField = ref<FeedbackField | null>(null);
   /** Taken by the service: the screen says so, then lists the user's items. */
@@ -65,17 +65,17 @@ export function useFeedback(params: FeedbackParams) {
   const count = (): string => `${textLength(values.text)}/${FEEDBACK_TEXT_MAX}`;
 
   async function readItemName(itemId: string): Promise<void> {
-    about.value = '关于事项：' + itemId;
+    subject.value = '关于事项：' + itemId;
     const reply = await publicRead(GuideReads.getTransDetail(itemId));
     const name = reply.ok ? textOf(member((arrayOf(reply.body, 'transDetail') ?? [])[0], 'transname')) : '';
-    if (name !== '' && scope.isShown()) about.value = '关于事项：' + name;
+    if (name !== '' && scope.isShown()) subject.value = '关于事项：' + name;
   }
 
   async function readFilingName(id: string): Promise<void> {
-    about.value = '关于办件：' + id;
+    subject.value = '关于办件：' + id;
     const reply = await ReportingService.viewReportingInfo(id);
     const name = reply.ok && readSucceeded(reply.body) ? filingView(reply.body).detail.itemName : '';
-    if (name !== '' && scope.isShown()) about.value = `关于办件：${name}（${id}）`;
+    if (name !== '' && scope.isShown()) subject.value = `关于办件：${name}（${id}）`;
   }
 
   /** A visitor goes to sign in, carrying this screen's address; the account screen brings them back. */
@@ -118,5 +118,5 @@ export function useFeedback(params: FeedbackParams) {
     );
   }
 
-  return { offered, values, about, problem, invalidField, sent, count, start, submit };
+  return { offered, values, subject, problem, invalidField, sent, count, start, submit };
 }
