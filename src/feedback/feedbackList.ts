@@ -1,7 +1,7 @@
 // 我的投诉建议: the user's feedback items a page at a time, newest first, each
 // with its state and the center's answer.
 import { ref, shallowRef } from 'vue';
-import { arrayOf, member, textOf } from '../core/call';
+import { arrayOf, member, textOf, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
 import { openInstead } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
@@ -61,8 +61,10 @@ export function useFeedbackList() {
   const bar = shallowRef<PageBar | null>(null);
   const barVersion = shallowRef(0);
   const empty = ref(false);
-  /** The page whose call got no usable reply; "重试" asks for it again. */
+  /** The page whose call got no usable reply, when that was the last reply; "重试" asks for it again. */
   const failedPage = ref<number | null>(null);
+  /** How many page calls are still out. */
+  const loading = ref(0);
 
   async function handle(body: unknown): Promise<void> {
     if (readSucceeded(body)) {
@@ -76,11 +78,20 @@ export function useFeedbackList() {
     else await showMessage(msg);
   }
 
+  /** Not through scope.send: as my filings, the list stays open to taps while a page is out; the last reply decides. */
   async function loadPage(page: number): Promise<void> {
-    failedPage.value = null;
-    const handled = await scope.send(() => ExtensionService.feedbackList(String(page)), 'silent', handle);
+    if (!scope.isShown()) return;
+    loading.value += 1;
+    let reply: Reply;
+    try {
+      reply = await ExtensionService.feedbackList(String(page));
+    } finally {
+      loading.value -= 1;
+    }
+    if (!scope.isShown()) return;
     barVersion.value += 1;
-    if (!handled && scope.isShown()) failedPage.value = page;
+    failedPage.value = reply.ok ? null : page;
+    if (reply.ok) await handle(reply.body);
   }
 
   /** A visitor signs in first and comes back here. */
@@ -107,6 +118,7 @@ export function useFeedbackList() {
     barVersion,
     empty,
     failedPage,
+    loading,
     start,
     goPage: (page: number) => loadPage(page),
     pickPage,
