@@ -1,10 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
 import { open, openInstead } from '../core/navigator';
+import type { ScreenName } from '../core/screens';
 import { screenScope } from '../core/screenScope';
 import type { MaskKind } from '../core/masking';
 import { isSignedIn, PROFILE_KEYS, readSession, writeSession } from '../core/stores';
-import { returnStep } from '../feedback/signInReturn';
 import { AccountService } from './accountService';
 
 export interface ProfileRow {
@@ -53,6 +53,23 @@ function cacheProfile(body: unknown): void {
   if (readSession('isgetUserDetail') !== 'false') return;
   for (const key of PROFILE_KEYS) writeSession(key, textOf(member(body, key)));
   writeSession('isgetUserDetail', 'true');
+}
+
+/** The screens a visitor sent to sign in comes back to: 投诉建议's, which ask for sign-in first. */
+const RETURNS: readonly ScreenName[] = ['feedback', 'feedbackList'];
+
+/** Where a `back` parameter leads: one of those screens, else null. */
+export function returnStep(raw: string | undefined): { name: ScreenName; query: string } | null {
+  if (raw === undefined) return null;
+  let text: string;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  const at = text.indexOf('?');
+  const name = RETURNS.find((r) => r === (at < 0 ? text : text.slice(0, at)));
+  return name ? { name, query: at < 0 ? '' : text.slice(at + 1) } : null;
 }
 
 export interface AccountInfoParams {

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { BACK_PARAM } from '../core/address';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
 import { ONLINE_SERVICE_SITE } from '../core/config';
 import { reportTransportFailure } from '../core/failure';
@@ -6,7 +7,6 @@ import { showMessage } from '../core/messageBox';
 import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { writeSession } from '../core/stores';
-import { BACK_PARAM } from '../feedback/signInReturn';
 import { AccountService } from './accountService';
 import { createCode, validateCode, type Captcha } from './captcha';
 import { entryProblem, type SignInEntries } from './loginChecks';

@@ -2,6 +2,9 @@
 
 export type Params = Map<string, string | undefined>;
 
+/** The parameter that carries, through sign-in and the account screen, the address to come back to. */
+export const BACK_PARAM = 'back';
+
 /**
  * Splits a parameter part (the text after "?") into its pairs. A pair without
  * "=" maps to undefined; a value stops at a second "="; later pairs win.

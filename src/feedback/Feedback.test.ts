@@ -11,7 +11,8 @@ import {
   type FakeReply,
   type SentRequest,
 } from '../../test/support';
-import { returnStep, signInFor } from './signInReturn';
+import { returnStep } from '../account/accountInfo';
+import { signInFor } from './feedbackParams';
 
 const endpoint = (r: SentRequest): string => /\/(\w+)\.do/.exec(r.url)?.[1] ?? '';
 const guideMethod = (r: SentRequest): string => /method=(\w+)/.exec(r.url)?.[1] ?? '';

@@ -8,7 +8,7 @@ export const feedbackScreens = [
     left: 'back',
     load: () => import('./Feedback.vue'),
     next: ['feedbackList', 'leftpage_login'],
-    offered: () => import('./offered').then((m) => m.feedbackOffered()),
+    offered: () => import('../filing/features').then((m) => m.offers('feedback')),
   }),
   defineScreen({
     name: 'feedbackList',

@@ -2,10 +2,9 @@
 // A visitor signs in first and is brought back; without the extension the
 // screen says so and sends nothing. Once sent, it says so and lists the user's items.
 import { reactive, ref, shallowRef } from 'vue';
-import type { Params } from '../core/address';
 import { arrayOf, member, textOf } from '../core/call';
 import { detached } from '../core/errorNet';
-import { openInstead } from '../core/navigator';
+import { open, openInstead } from '../core/navigator';
 import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
 import { isSignedIn, readSession } from '../core/stores';
@@ -19,26 +18,10 @@ import { FEATURE } from '../../protocol/extensions';
 import { checkFeedback, FEEDBACK_MESSAGES, FEEDBACK_TEXT_MAX, type FeedbackInput } from '../../protocol/feedback';
 import { textLength } from '../../protocol/ratings';
 import { LOGIN_TIMEOUT } from '../../protocol/reporting';
-import { signInFor } from './signInReturn';
+import { signInFor, type FeedbackParams } from './feedbackParams';
 
 /** Said in place of the form where the service takes no feedback. */
 export const NOT_OFFERED = '暂未开通在线投诉建议';
-
-export interface FeedbackParams {
-  /** The raw `itemId`: an item of the guide it is about, or empty. */
-  itemId: string;
-  /** The raw `reportingId`: one of the user's filings it is about, or empty. */
-  reportingId: string;
-  /** `kind=1`: a complaint, chosen already. */
-  kind: string;
-  /** The parameter part as it stands, to come back to after sign-in. */
-  query: string;
-}
-
-export function feedbackParams(params: Params, query: string): FeedbackParams {
-  const kind = params.get('kind') ?? '';
-  return { itemId: params.get('itemId') ?? '', reportingId: params.get('reportingId') ?? '', kind: kind === '1' ? '1' : '', query };
-}
 
 /** The field a failed check names. */
 export type FeedbackField = keyof FeedbackInput;
@@ -118,5 +101,5 @@ export function useFeedback(params: FeedbackParams) {
     );
   }
 
-  return { offered, values, subject, problem, invalidField, sent, count, start, submit };
+  return { offered, values, subject, problem, invalidField, sent, count, start, submit, openMine: () => open('feedbackList') };
 }

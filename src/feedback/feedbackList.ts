@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue';
 import { arrayOf, member, textOf, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
-import { openInstead } from '../core/navigator';
+import { open, openInstead } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { isSignedIn } from '../core/stores';
 import { ExtensionService } from '../filing/extensionService';
@@ -14,7 +14,7 @@ import { readSucceeded, replyMessage } from '../filing/replies';
 import { FEATURE } from '../../protocol/extensions';
 import { feedbackKindLabel, feedbackStatusLabel } from '../../protocol/feedback';
 import { LOGIN_TIMEOUT } from '../../protocol/reporting';
-import { signInFor } from './signInReturn';
+import { signInFor } from './feedbackParams';
 
 /** Said below the header when the user has sent nothing yet. */
 export const NO_FEEDBACK = '暂无投诉建议';
@@ -120,6 +120,8 @@ export function useFeedbackList() {
     failedPage,
     loading,
     start,
+    /** "提交投诉建议" */
+    openForm: () => open('feedback'),
     goPage: (page: number) => loadPage(page),
     pickPage,
     retry: async () => {

@@ -47,7 +47,7 @@ function service(features: string[] | 404, status: string, steps: unknown[] = ST
 
 let w: VueWrapper;
 // The parts below the filing are a chunk of their own: in before the screens are opened.
-beforeAll(() => import('./FilingFollowUp.vue'));
+beforeAll(() => Promise.all([import('./FilingFollowUp.vue'), import('./FilingNotice.vue')]));
 beforeEach(() => {
   writeSession('userId', 'u1');
   writeSession('isgetUserDetail', 'true');

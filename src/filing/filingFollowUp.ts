@@ -9,10 +9,8 @@ import { isFinishedStatus } from '../../protocol/ratings';
 import { ExtensionService } from './extensionService';
 import { offeredFeatures } from './features';
 import { filingNotice, readProgress, RETURNED, type FilingProgress } from './filingProgress';
-import { loginName } from './filingMarks';
 import { readSucceeded, type FilingDetail } from './replies';
-import { seeFiling } from './seenStatus';
-import './filingNotice.css';
+import { loginName, seeFiling } from './seenStatus';
 
 /** A filing never submitted (申报暂存, 等待申报) is nobody's case yet. */
 const NOT_SUBMITTED = ['0', '1'];

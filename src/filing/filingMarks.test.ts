@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { writeSession, writeSetting } from '../core/stores';
 import { fakeNetwork, openScreen, settle, type FakeReply, type SentRequest } from '../../test/support';
@@ -10,6 +10,8 @@ const endpoint = (r: SentRequest): string => /\/(\w+)\.do$/.exec(r.url)?.[1] ?? 
 const field = (r: SentRequest, name: string) => r.fields.find(([n]) => n === name)?.[1];
 
 let w: VueWrapper;
+// The marks are a chunk of their own: in before the list is opened.
+beforeAll(() => import('./FilingMarks.vue'));
 beforeEach(() => {
   writeSession('userId', 'u1');
   writeSession('isgetUserDetail', 'true');

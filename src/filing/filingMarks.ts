@@ -11,8 +11,7 @@ import { isFinishedStatus } from '../../protocol/ratings';
 import { ExtensionService } from './extensionService';
 import { offeredFeatures } from './features';
 import { readSucceeded, type FilingSummary } from './replies';
-import { seeRows } from './seenStatus';
-import './filingMarks.css';
+import { loginName, seeRows } from './seenStatus';
 
 export const UPDATED = '有更新';
 export const TO_RATE = '待评价';
@@ -24,9 +23,6 @@ const knownRated = new Set<string>();
 export function forgetKnownRated(): void {
   knownRated.clear();
 }
-
-/** The signed-in account's login name, or empty before the profile is cached. */
-export const loginName = (): string => readSession('loginname') ?? '';
 
 export interface FilingMarks {
   /** The marks of a row, in the order shown. */

@@ -1,7 +1,7 @@
 // The status each filing had when its account last saw it on this phone, so my
 // filings can say "有更新". Kept per login name (the user id may be issued anew
 // at each sign-in) and across sign-off; a filing not seen for 90 days is dropped.
-import { resilientStore } from '../core/stores';
+import { readSession, resilientStore } from '../core/stores';
 
 export const SEEN_STATUS_KEY = 'app.seenStatus';
 export const SEEN_DAYS = 90;
@@ -21,6 +21,9 @@ export interface ShownFiling {
   id: string;
   status: string;
 }
+
+/** Whose record it is: the signed-in account's login name, empty before the profile is cached. */
+export const loginName = (): string => readSession('loginname') ?? '';
 
 const area = resilientStore(() => globalThis.localStorage);
 
