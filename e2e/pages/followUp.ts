@@ -5,9 +5,34 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { resolveSettings } from '../../server/config';
 import { AppShell, TIMEOUT } from './common';
 import { ReportingEditPage } from './filing';
+import { finishFilingAt, rateFilingAt, staffApiAt, submitFilingAt, WORKBENCH_APPLICANT } from './workbench';
 
 /** A seeded applicant (an enterprise) no other browser test signs in with: the road's own. */
 export const ROAD_APPLICANT = { username: 'hengtai', password: resolveSettings().demoPassword };
+
+/**
+ * A filing of `who` taken through 办结 on the services; rated as given, and a
+ * bad rating answered by 综合窗口 when `answer` is given. Gives its id.
+ */
+export async function finishedFiling(
+  base: string,
+  who = WORKBENCH_APPLICANT,
+  rating?: { level: string; tags?: string; text?: string },
+  answer?: string,
+): Promise<string> {
+  const id = await submitFilingAt(base, who);
+  await finishFilingAt(base, id);
+  if (!rating) return id;
+  const rated = await rateFilingAt(base, id, rating, who);
+  if (rated.flag !== 'true') throw new Error('rating refused: ' + rated.msg);
+  if (answer === undefined) return id;
+  const api = await staffApiAt(base);
+  const { rows } = await api<{ rows: Array<{ id: string; filingId: string }> }>('badRatings', { page: '1' });
+  const row = rows.find((r) => r.filingId === id);
+  if (!row) throw new Error('no bad rating of filing ' + id);
+  await api('replyRating', { id: row.id, reply: answer });
+  return id;
+}
 
 /** The endpoint a request of the reporting service goes to ("history", "rate"…), or null. */
 export function reportingEndpoint(r: Request): string | null {
