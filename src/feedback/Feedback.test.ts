@@ -38,7 +38,8 @@ function service({ features = ['feedback'], feedback = { json: { flag: 'true', m
 }
 
 let w: VueWrapper;
-beforeAll(() => import('./FeedbackItems.vue'));
+// The form and the list are parts of their own: in before the screens are opened.
+beforeAll(() => Promise.all([import('./FeedbackForm.vue'), import('./FeedbackItems.vue')]));
 beforeEach(() => {
   writeSession('userId', 'u1');
   writeSession('isgetUserDetail', 'true');
@@ -65,7 +66,7 @@ describe('the 投诉建议 form', () => {
     w = await openScreen('feedback', 'itemId=10202');
     expect(kinds().map((k) => k.element.parentElement!.textContent!.trim())).toEqual(['投诉', '建议', '咨询']);
     expect(chosenKind()).toBeNull();
-    expect(w.get('label[for="feedback-text"]').text()).toBe('*内容');
+    expect(w.get('label[for="feedback-text"]').text()).toBe('内容');
     expect(w.get<HTMLInputElement>('#feedback-phone').element.value).toBe('13800000000');
     // What it is about, as text.
     expect(w.get('.feedback-form__about').text()).toBe('关于事项：食品经营<b>许可</b>');
