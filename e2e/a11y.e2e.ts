@@ -86,6 +86,12 @@ const STATES: Record<string, State> = {
       await guide.shell.idle();
     },
   },
+  'guide_itemList (search)': {
+    reach: async (t) => {
+      await openScreen(t, '/guide_itemList?itemName=' + encodeURIComponent('开饭店'), 'guide_itemList');
+      await t.page.locator('.item-search-echo').waitFor({ timeout: TIMEOUT });
+    },
+  },
   guide_itemDetail: {
     reach: async (t) => {
       const guide = new ManagementGuidePage(t.page);
@@ -136,7 +142,21 @@ const STATES: Record<string, State> = {
       await fileFromGuide(t.page, DEPARTMENT, ITEM);
       await new ReportingEditPage(t.page).ready();
     },
-    message: { tap: (t) => new ReportingEditPage(t.page).footerButton('删除').click(), text: '删除成功' },
+    message: { tap: (t) => new ReportingEditPage(t.page).deleteFiling(), text: '删除成功' },
+  },
+  // A new draft with a format hint shown and 删除 asking first (left undeleted).
+  'reportingEdit (asking)': {
+    reach: async (t) => {
+      await signInAs(t.page, DEMO.individual);
+      await new AccountInfoPage(t.page).applyButton.click();
+      await fileFromGuide(t.page, DEPARTMENT, ITEM);
+      const edit = new ReportingEditPage(t.page);
+      await edit.ready();
+      await edit.field('mobile').fill('1380');
+      await edit.field('mobile').blur();
+      await edit.footerButton('删除').click();
+      await edit.question.waitFor({ timeout: TIMEOUT });
+    },
   },
   'reportingEdit (editable)': {
     reach: async (t) => {

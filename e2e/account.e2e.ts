@@ -100,13 +100,15 @@ describe('sign-in, account information and sign-off', () => {
     expect(await shell.waitForScreen('guide_itemDetail')).toBe('itemId=' + itemId);
   });
 
-  it('signs off: every session key is gone and the visitor menu is back', async () => {
+  it('signs off: every session key is gone, the visitor menu is back, and the home screen says so once', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.enterprise);
     await shell.headerButton('首页').click();
     await shell.waitForScreen('main');
     const panel = await shell.openMenu();
+    // The signed-in panel names who is signed in.
+    expect(await panel.locator('.side-panel__who').textContent()).toContain('已登录：qiye');
     await panel.getByRole('button', { name: '注销', exact: true }).click();
     await shell.waitForScreen('leftpage_logoff');
 
@@ -117,7 +119,13 @@ describe('sign-in, account information and sign-off', () => {
     await shell.waitForScreen('main');
     await shell.idle();
     expect(await shell.session()).toEqual({});
+    expect(await t.page.getByRole('status').filter({ hasText: '已退出登录' }).count()).toBe(1);
     expect(await shell.menuEntries()).toEqual(['登录']);
+    expect(await t.page.locator('.side-panel__who').count()).toBe(0);
+    await t.page.reload();
+    await shell.waitForScreen('main');
+    await shell.idle();
+    expect(await t.page.getByText('已退出登录').count()).toBe(0);
   });
 
   it('a wrong password shows "登陆失败！" and then the home screen', async () => {

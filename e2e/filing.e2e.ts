@@ -107,19 +107,19 @@ describe('online filing', () => {
     expect(await edit.fileNames(section)).toEqual(['营业执照.pdf']);
     await expect.poll(() => edit.uploadButtons().count()).toBe(0);
     expect(await t.page.locator('input[type="file"]').count()).toBe(0);
-    expect(await t.page.getByRole('button', { name: '删除', exact: true }).count()).toBe(0);
+    expect(await t.page.getByRole('button', { name: /^删除/ }).count()).toBe(0);
     expect(await edit.footerButtons()).toEqual([]);
     expect(await t.page.locator('.filing-form input:not([type="hidden"]), .filing-form select, .filing-form textarea').count()).toBe(0);
   });
 
-  it('deletes a draft without a question; it is gone from the list', async () => {
+  it('deletes a draft once 确定删除 confirms it; it is gone from the list', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.individual);
     const edit = await newDraft(t);
     const id = await edit.ready();
     expect((await edit.textRows())['申报类型:']).toBe('个人');
-    await edit.footerButton('删除').click();
+    await edit.deleteFiling();
     expect(await shell.closeMessage()).toBe('删除成功');
     const list = new OnlineTransactPage(t.page);
     await list.ready();
@@ -179,7 +179,7 @@ describe('online filing', () => {
     expect(seen.some((v) => v > 0 && v < 100)).toBe(true);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
   });
-  it('"取消" during a slow upload stops it: no message, nothing listed, nothing stored', async () => {
+  it('"取消" during a slow upload stops it: no message box, nothing listed, nothing stored; the section says "已取消上传"', async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.enterprise);
@@ -208,6 +208,10 @@ describe('online filing', () => {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     expect(await shell.messageBox.count()).toBe(0);
     expect(await edit.fileNames(section)).toEqual([]);
+    expect(await edit.section(section).getByRole('status').textContent()).toBe('已取消上传');
+    expect(await edit.section(section).locator('.att__accept').textContent()).toBe(
+      '支持 PDF、JPG、PNG、Word、Excel 等，单个文件不超过 20 MB',
+    );
 
     // The screen takes input again, and the service kept nothing of the cut upload.
     await edit.pick(section, [pdf('户口本.pdf')]);

@@ -52,7 +52,7 @@ describe('the filing form in the hand', () => {
 
     await edit.pick(MATERIAL, [pdfFile('备案表.pdf', 512)]);
     expect(await shell.closeMessage()).toBe('文件上传成功!');
-    const link = edit.section(MATERIAL).getByRole('button', { name: '删除', exact: true });
+    const link = edit.fileDeleteButton(MATERIAL, '备案表.pdf');
     const box = (await link.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   });

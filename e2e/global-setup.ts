@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import Database from 'better-sqlite3';
-import { COUNTED_ACCOUNT, COUNTED_ACCOUNT_SOURCE } from './pages/accounts';
+import { COUNTED_ACCOUNT, COUNTED_ACCOUNT_SOURCE, DRAFTS_ACCOUNT } from './pages/accounts';
 import { writeTestFontConfig } from './testFont';
 
 declare module 'vitest' {
@@ -22,14 +22,14 @@ declare module 'vitest' {
  * Tests that count a user's filings on the service need an account no other
  * test file files with at the same time: a copy of the enterprise account.
  */
-function addCountedAccount(dataDir: string): void {
+function addCountedAccount(dataDir: string, loginname: string): void {
   const db = new Database(join(dataDir, 'services.db'));
   try {
     db.prepare(
       `INSERT INTO accounts (loginname, password_hash, ispersonal, enpname, blnum, enpaddress, username, creditcard, phone, mobile)
        SELECT ?, password_hash, ispersonal, enpname, blnum, enpaddress, username, creditcard, phone, mobile
        FROM accounts WHERE loginname = ?`,
-    ).run(COUNTED_ACCOUNT, COUNTED_ACCOUNT_SOURCE);
+    ).run(loginname, COUNTED_ACCOUNT_SOURCE);
   } finally {
     db.close();
   }
@@ -61,7 +61,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     logger: false,
     settings: { keepOtherSessions: true },
   });
-  addCountedAccount(join(work, 'data'));
+  for (const name of [COUNTED_ACCOUNT, DRAFTS_ACCOUNT]) addCountedAccount(join(work, 'data'), name);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -400,7 +400,7 @@ const SCENES: Scene[] = [
       await edit.deleteFile(c.f.v('type 1'), c.f.v('file title') + '.' + c.f.v('ext'));
       c.expect(new URLSearchParams((await sent).postData() ?? '').get('fileId')).toBe(c.f.raw);
       c.expect(await c.shell.closeMessage()).toBe(c.f.v('delfile msg'));
-      await edit.footerButton('删除').click();
+      await edit.deleteFiling();
     },
     messages: (f) => [f.v('delete msg')],
     then: async (c) => {

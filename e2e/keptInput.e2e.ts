@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
 import { DEMO, LogoffPage, signInAs } from './pages/account';
 import { AppShell, TIMEOUT } from './pages/common';
-import { countFilings, fileFromGuide, OnlineTransactPage, ReportingEditPage } from './pages/filing';
+import { countFilings, fileFromGuide, offerOnly, OnlineTransactPage, ReportingEditPage } from './pages/filing';
 import { DRAFT_MAX_AGE_MS, DRAFTS_KEY } from '../src/core/drafts';
 
 const DEPARTMENT = '曜川区发展和改革局';
@@ -84,6 +84,8 @@ describe('typed filing input kept on the phone', () => {
     expect(await reopened.keptNotice.textContent()).toContain(NOTICE);
 
     await reopened.keptNotice.getByRole('button', { name: '清除', exact: true }).click();
+    expect(await reopened.values(FIELDS)).toEqual({ ...typed, mobile: '13911112222' });
+    await reopened.confirm('确定清除');
     await expect.poll(() => reopened.keptNotice.count()).toBe(0);
     expect(await reopened.values(FIELDS)).toEqual(fromService);
     await page.reload();
@@ -119,7 +121,7 @@ describe('typed filing input kept on the phone', () => {
     await signInAs(t.page, DEMO.individual);
     const { edit, id } = await newDraft(t.page);
     await typeAndKeep(edit, id, { customname: '张三', applyreason: '个体经营' });
-    await edit.footerButton('删除').click();
+    await edit.deleteFiling();
     expect(await shell.closeMessage()).toBe('删除成功');
     const list = new OnlineTransactPage(t.page);
     await list.ready();
@@ -129,6 +131,9 @@ describe('typed filing input kept on the phone', () => {
 
   it('is gone after sign-off, and not put back on the next sign-in', async () => {
     t = await newPage();
+    // The phone's own copy alone: where the service keeps typed input too (saveDraft), that copy is
+    // the account's and comes back after a sign-in by design (drafts.e2e.ts).
+    await offerOnly(t.context, []);
     const shell = new AppShell(t.page);
     await signInAs(t.page, DEMO.counted);
     const { edit, id } = await newDraft(t.page);

@@ -200,7 +200,7 @@ const remove: Scene = {
   support: draftSupport,
   act: async (c) => {
     const edit = await typedDraft(c);
-    await edit.footerButton('删除').click();
+    await edit.deleteFiling();
   },
 };
 

@@ -1,7 +1,8 @@
 // Calls of the reporting service beyond its seven, each offered only where
 // the service's `features` reply names it (docs/protocol-extensions.md).
 import { FEEDBACK_PHONE_MAX } from './feedback';
-import { REPORTING_FIELD_LIMITS, SIGNED_FIELDS, type ReplyEnvelope } from './reporting';
+import { FORM_LIMITS, REPORTING_FIELD_LIMITS, SIGNED_FIELDS, type ReplyEnvelope } from './reporting';
+import type { FormField } from './submission';
 
 /** Names a `features` reply may list. */
 export const FEATURE = {
@@ -11,6 +12,10 @@ export const FEATURE = {
   rating: 'rating',
   /** `feedback` and `feedbackList`: 投诉建议 and their answers. */
   feedback: 'feedback',
+  /** `drafts`: the caller's drafts (status "0") of one item. */
+  drafts: 'drafts',
+  /** `saveDraft`: a draft's typed input kept by the service, and `savedDraft` in `viewReportingInfo`. */
+  saveDraft: 'saveDraft',
 } as const;
 
 export type FeatureName = (typeof FEATURE)[keyof typeof FEATURE];
@@ -21,6 +26,8 @@ export type FeatureName = (typeof FEATURE)[keyof typeof FEATURE];
  * bound (RATING_TEXT_MAX, FEEDBACK_TEXT_MAX) is checked with a message of its own.
  */
 export const EXTENSION_FIELD_LIMITS = {
+  // The filing form's own bounds for `saveDraft`; `phone`, shared with `feedback`, takes its bound below.
+  ...FORM_LIMITS,
   userId: REPORTING_FIELD_LIMITS.userId,
   timeStamp: REPORTING_FIELD_LIMITS.timeStamp,
   token: REPORTING_FIELD_LIMITS.token,
@@ -32,7 +39,28 @@ export const EXTENSION_FIELD_LIMITS = {
   kind: 2,
   phone: 4 * FEEDBACK_PHONE_MAX,
   itemId: REPORTING_FIELD_LIMITS.itemCode,
+  itemCode: REPORTING_FIELD_LIMITS.itemCode,
+  orgtype: REPORTING_FIELD_LIMITS.orgtype,
+  whos: REPORTING_FIELD_LIMITS.whos,
+  cardtype: REPORTING_FIELD_LIMITS.cardtype,
 } as const;
+
+/** The form fields `saveDraft` takes, in the order of `postReportingInfo` (without `subtime`). */
+export const DRAFT_FIELDS = [
+  'orgcode',
+  'orgname',
+  'orgtype',
+  'whos',
+  'customname',
+  'cardtype',
+  'creditcard',
+  'applyreason',
+  'contract',
+  'idnumber',
+  'mobile',
+  'phone',
+  'address',
+] as const satisfies readonly FormField[];
 
 /** Request fields in the order they are sent, signed fields first as on the seven. */
 export const EXTENSION_REQUESTS = {
@@ -42,6 +70,8 @@ export const EXTENSION_REQUESTS = {
   rating: [...SIGNED_FIELDS, 'reportingInfoId'],
   feedback: [...SIGNED_FIELDS, 'kind', 'text', 'phone', 'itemId', 'reportingInfoId'],
   feedbackList: [...SIGNED_FIELDS, 'pageNumber'],
+  drafts: [...SIGNED_FIELDS, 'itemCode'],
+  saveDraft: [...SIGNED_FIELDS, 'reportingInfoId', ...DRAFT_FIELDS],
 } as const satisfies Record<string, readonly (keyof typeof EXTENSION_FIELD_LIMITS)[]>;
 
 export type ExtensionEndpoint = keyof typeof EXTENSION_REQUESTS;
@@ -67,4 +97,33 @@ export interface HistoryReply extends ReplyEnvelope {
   workno: string;
   /** Oldest first; the first submission is the first entry. */
   data: HistoryEntry[];
+}
+
+/** One of the caller's drafts of an item, newest first. */
+export interface DraftSummary {
+  id: string;
+  itemName: string;
+  /** `yyyy-MM-dd HH:mm:ss`, as `createTime` of `reportingList`. */
+  createTime: string;
+}
+
+export interface DraftsReply extends ReplyEnvelope {
+  data: DraftSummary[];
+}
+
+/** The form fields a saved draft holds, by their request names. */
+export type DraftFields = Record<FormField, string>;
+
+export interface SaveDraftReply extends ReplyEnvelope {
+  /** When the service kept it, `yyyy-MM-dd HH:mm:ss`; empty when what was sent equals the filing and nothing is kept. */
+  savedAt: string;
+}
+
+/** The member `viewReportingInfo` adds to its reply for a draft whose input the service keeps. */
+export const SAVED_DRAFT = 'savedDraft';
+
+export interface SavedDraft {
+  values: DraftFields;
+  /** `yyyy-MM-dd HH:mm:ss` */
+  savedAt: string;
 }

@@ -10,6 +10,7 @@ import { makePrivateFolder, openDatabase } from './db/database.js';
 import { DEMO_ACCOUNTS } from './db/demoRecords.js';
 import { DEMO_APPLICANTS, DEMO_STAFF } from './db/demoStaff.js';
 import { isSeeded, seedDemo } from './db/seed.js';
+import { seedKeywords } from './db/seedKeywords.js';
 import { seedVoice } from './db/seedVoice.js';
 import { insertStaff, isStaffSeeded } from './db/seedWorkbench.js';
 import { parseForm } from './http/forms.js';
@@ -133,6 +134,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     }
     // A data folder seeded before there were ratings and feedback gets the demo's.
     seedVoice(db, now());
+    seedKeywords(db);
     dummyHash = await standInHash(settings.scryptCost);
   } catch (err) {
     db.close();

@@ -2,6 +2,7 @@
 // the app's own defaults; environment variables override them, and options
 // given to buildApp override both.
 import { readFileSync } from 'node:fs';
+import { MAX_FILE_BYTES, UPLOAD_TYPES } from '../protocol/uploads.js';
 
 /** Signing key shared with the app's `token_key` setting. */
 export const DEFAULT_TOKEN_KEY = '5E7A13C9';
@@ -94,7 +95,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   sessionIdleMs: 8 * 60 * 60 * 1000,
   signInMaxFailures: 10,
   signInWindowMs: 10 * 60 * 1000,
-  maxFileBytes: 20 * 1024 * 1024,
+  maxFileBytes: MAX_FILE_BYTES,
   maxFiles: 10,
   formBodyLimit: 64 * 1024,
   scryptCost: 2 ** 17,
@@ -108,7 +109,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   trustProxy: false,
   logLevel: 'info',
   maxPartialBytes: 1024 * 1024 * 1024,
-  uploadTypes: ['pdf', 'jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'heic', 'doc', 'docx', 'xls', 'xlsx', 'wps', 'ofd', 'txt', 'zip', 'rar'],
+  uploadTypes: UPLOAD_TYPES,
   servedOverHttps: false,
   // One full call (10 × 20 MB) fits; four accounts at once fill the whole cap.
   partialBytesPerAccount: 256 * 1024 * 1024,

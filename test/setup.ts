@@ -5,6 +5,8 @@ import { forgetLoadedScreens, installCatalogue } from '../src/core/screens';
 import { CATALOGUE } from '../src/catalogue';
 import { resetEarlyReads } from '../src/core/earlyReads';
 import { resetPrefetch } from '../src/core/prefetch';
+import { rememberSearch } from '../src/guide/itemSearch';
+import { takeSignedOffNote } from '../src/home/signedOffNote';
 
 installCatalogue(CATALOGUE);
 // A read no test answers fails at once instead of trying happy-dom's own origin.
@@ -26,6 +28,8 @@ afterEach(async () => {
   resetEarlyReads();
   resetPrefetch();
   forgetLoadedScreens();
-  // Imported here, not above: a test's mock of the signing must reach the service client.
+  // Loaded here, not above: a test file's own mocks (of the signing) must reach the service clients it loads.
   (await import('../src/filing/features')).forgetFeatures();
+  rememberSearch('');
+  takeSignedOffNote();
 });

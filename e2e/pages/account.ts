@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { resolveSettings } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/db/demoRecords';
-import { COUNTED_ACCOUNT } from './accounts';
+import { COUNTED_ACCOUNT, DRAFTS_ACCOUNT } from './accounts';
 import { AppShell, TIMEOUT } from './common';
 
 export interface Account {
@@ -22,6 +22,8 @@ export const DEMO = {
   individual: demoAccount(1),
   /** An enterprise account of its own for the tests that count filings. */
   counted: { username: COUNTED_ACCOUNT, password: demoAccount(0).password },
+  /** An enterprise account of its own for the tests of drafts per item and of input kept by the service. */
+  drafts: { username: DRAFTS_ACCOUNT, password: demoAccount(0).password },
 } as const;
 
 /** How an identity number of ordinary length shows masked: its first 6 and last 4 characters. */

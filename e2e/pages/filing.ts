@@ -1,5 +1,5 @@
 // The filings list and the filing screen, and the way to them through the guide.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { signAs } from '../../protocol/signing';
 import { DEMO_DEPARTMENTS, type DemoLeaf } from '../../server/db/demoGuide';
 import { AppShell, TIMEOUT } from './common';
@@ -110,11 +110,30 @@ export class ReportingEditPage {
     return this.page.locator('.upload-progress');
   }
 
+  /** A stored file's 删除, named with its file. */
+  fileDeleteButton(section: string, name: string): Locator {
+    return this.section(section).getByRole('button', { name: `删除附件“${name}”`, exact: true });
+  }
+
+  /** 删除 of a file, then 确定删除 of the question it asks. */
   async deleteFile(section: string, name: string): Promise<void> {
-    const line = this.section(section)
-      .locator('li')
-      .filter({ has: this.page.getByText(name, { exact: true }) });
-    await line.getByRole('button', { name: '删除', exact: true }).click();
+    await this.fileDeleteButton(section, name).click();
+    await this.confirm('确定删除');
+  }
+
+  /** 删除 of the whole filing, then 确定删除 of the question it asks. */
+  async deleteFiling(): Promise<void> {
+    await this.footerButton('删除').click();
+    await this.confirm('确定删除');
+  }
+
+  /** The question asked inside the screen before anything is deleted or cleared. */
+  get question(): Locator {
+    return this.page.locator('.confirm-ask');
+  }
+
+  async confirm(text: '确定删除' | '确定清除'): Promise<void> {
+    await this.question.getByRole('button', { name: text, exact: true }).click();
   }
 
   footerButtons(): Promise<string[]> {
@@ -127,6 +146,11 @@ export class ReportingEditPage {
 
   uploadButtons(): Locator {
     return this.page.getByRole('button', { name: '选择要上传的文件', exact: true });
+  }
+
+  /** The draft of the item offered before a new one is made, with "继续填写" and "新建办件". */
+  get draftOffer(): Locator {
+    return this.page.locator('.draft-offer');
   }
 
   /** The line that says typed input was put back, with its "清除". */
@@ -160,6 +184,13 @@ export async function countFilings(page: Page): Promise<number> {
   const reply = (await r.json()) as { flag?: string; count?: number; msg?: string };
   if (typeof reply.count !== 'number') throw new Error('filing count refused: ' + String(reply.msg));
   return reply.count;
+}
+
+/** The reporting service of this context offers only the named extensions (the rest of it stays the reference's). */
+export async function offerOnly(context: BrowserContext, features: readonly string[]): Promise<void> {
+  await context.route('**/reporting/features.do', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ flag: 'true', msg: '', features }) }),
+  );
 }
 
 /** From the guide's department list down to an item's guide, then "办件". */

@@ -593,7 +593,7 @@ export async function submitFilingAt(base: string, who = WORKBENCH_APPLICANT): P
     subtime: signedFields(userId).timeStamp,
     applyreason: '新开门店，申请食品经营许可。',
     contract: '苏婉清',
-    idnumber: '261102198811302248',
+    idnumber: '261102198811302242',
     mobile: '18826103377',
     phone: '026-6577345',
     address: '曜川区兰亭路12号',

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GuideRepository } from '../repositories/guide.js';
 import { publicCase } from '../routes/publicCase.js';
-import { json, reporting, signed, signIn, testApp, upload, type TestApp } from '../testing.js';
+import { guide, json, reporting, signed, signIn, testApp, upload, type TestApp } from '../testing.js';
+import { DEMO_KEYWORDS } from './demoGuide.js';
 import { openDatabase } from './database.js';
 
 const mode = (path: string) => statSync(path).mode & 0o777;
@@ -93,7 +94,8 @@ describe('a data folder made before cases knew their applicant kind', () => {
       const old = openDatabase(dataDir);
       // The folder as it stood then: without the column, nor what came after it.
       old.exec(`DROP TABLE ratings; DROP TABLE feedback; DROP INDEX filings_finished; ALTER TABLE filings DROP COLUMN finished_at;
-                ALTER TABLE cases DROP COLUMN ispersonal`);
+                ALTER TABLE cases DROP COLUMN ispersonal; ALTER TABLE items DROP COLUMN keywords;
+                DROP TABLE filing_drafts; DROP INDEX filings_item_drafts`);
       old.pragma('user_version = 2');
       old
         .prepare(
@@ -107,6 +109,40 @@ describe('a data folder made before cases knew their applicant kind', () => {
         const found = new GuideRepository(db).findCase(['OLD1']);
         expect(found?.ispersonal).toBe('');
         expect(publicCase(found!).applyperson).toBe('周*桐');
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a data folder seeded before items had keywords', () => {
+  it('takes the column on opening and the demo keywords at the next start, on every demo item named', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'srv-keywords-'));
+    try {
+      let t = await testApp({}, dataDir);
+      await t.close();
+      const old = openDatabase(dataDir);
+      // The folder as it stood then: without the column.
+      old.exec(`ALTER TABLE items DROP COLUMN keywords; DELETE FROM meta WHERE key = 'keywords-seeded';
+                DROP TABLE filing_drafts; DROP INDEX filings_item_drafts`);
+      old.pragma('user_version = 4');
+      old.close();
+
+      t = await testApp({}, dataDir);
+      try {
+        const word = encodeURIComponent('开饭店').replace(/%/g, '#');
+        const found = json<{ transtemplate: { transname: string }[] }>(await guide(t.app, 'getTransByWord', { word, qxcode: '26' }));
+        expect(found.transtemplate.map((i) => i.transname)).toEqual(['食品经营许可', '食品经营许可（新办）']);
+      } finally {
+        await t.close();
+      }
+      const db = new Database(join(dataDir, 'services.db'), { readonly: true });
+      try {
+        const named = db.prepare(`SELECT name FROM items WHERE keywords <> '' ORDER BY name`).all() as { name: string }[];
+        expect(named.map((r) => r.name)).toEqual(Object.keys(DEMO_KEYWORDS).sort());
       } finally {
         db.close();
       }

@@ -240,6 +240,17 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX feedback_account ON feedback(account_id, at DESC, id DESC);
   CREATE INDEX feedback_department ON feedback(department_id, at DESC, id DESC);
   `,
+  // Everyday words an item is also found by, apart by spaces; a folder seeded before gets the demo's at its next start.
+  `ALTER TABLE items ADD COLUMN keywords TEXT NOT NULL DEFAULT '';`,
+  `
+  -- A draft's typed input kept by saveDraft, apart from the filing's own values, which only a submission changes.
+  CREATE TABLE filing_drafts (
+    filing_id INTEGER PRIMARY KEY REFERENCES filings(id) ON DELETE CASCADE,
+    fields TEXT NOT NULL,
+    saved_at INTEGER NOT NULL
+  );
+  CREATE INDEX filings_item_drafts ON filings(account_id, item_id, status);
+  `,
 ];
 
 /** Only the server's own user may read the data folder and its database; a folder made before is closed too. */

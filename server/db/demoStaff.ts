@@ -47,7 +47,7 @@ export const DEMO_APPLICANTS: DemoProfile[] = [
     blnum: '91261102MA7E2RTN08',
     enpaddress: '曜川区兰亭路12号',
     username: '苏婉清',
-    creditcard: '261102198811302248',
+    creditcard: '261102198811302242',
     phone: '026-6577345',
     mobile: '18826103377',
     ispersonal: 0,
@@ -58,7 +58,7 @@ export const DEMO_APPLICANTS: DemoProfile[] = [
     blnum: '',
     enpaddress: '曜川区南湖街道湖滨路9号1单元201室',
     username: '陈晓',
-    creditcard: '261102199507185526',
+    creditcard: '261102199507185525',
     phone: '026-6563012',
     mobile: '13926105588',
     ispersonal: 1,
@@ -70,7 +70,7 @@ export interface WorkbenchDemoFiling extends DemoFiling {
   returned?: boolean;
 }
 
-const personal = { whos: '0', customname: '陈晓', cardtype: '1', creditcard: '261102199507185526' };
+const personal = { whos: '0', customname: '陈晓', cardtype: '1', creditcard: '261102199507185525' };
 
 export const WORKBENCH_FILINGS: WorkbenchDemoFiling[] = [
   {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.js';
 import type { FilingItem } from './guide.js';
 import { FilingHistory } from './history.js';
-import type { HistoryEntry } from '../../protocol/extensions.js';
+import { DRAFT_FIELDS, type DraftFields, type DraftSummary, type HistoryEntry } from '../../protocol/extensions.js';
 import type { AttachmentFile, AttachmentType, FilingDetail as FilingDetailReply, FilingSummary } from '../../protocol/reporting.js';
 import type { SubmissionValues } from '../../protocol/submission.js';
 
@@ -40,6 +40,23 @@ const DRAFT = '0';
 export type Refused = { ok: false; reason: 'missing' | 'not-draft' };
 export type DraftChange<T = void> = { ok: true; value: T } | Refused;
 
+/** Where each form field's value is in a stored filing. */
+const DETAIL_FIELD: Record<(typeof DRAFT_FIELDS)[number], keyof FilingDetailReply> = {
+  orgcode: 'orgcode',
+  orgname: 'orgname',
+  orgtype: 'orgtype',
+  whos: 'whos',
+  customname: 'customname',
+  cardtype: 'cardtype',
+  creditcard: 'creditcard',
+  applyreason: 'applyReason',
+  contract: 'contract',
+  idnumber: 'idNumber',
+  mobile: 'mobile',
+  phone: 'phone',
+  address: 'address',
+};
+
 const DETAIL_COLUMNS = `CAST(id AS TEXT) AS id, CAST(item_id AS TEXT) AS itemCode, item_name AS itemName, ispersonal,
   orgcode, orgname, orgtype, whos, customname, cardtype, creditcard, apply_reason AS applyReason, contract, mobile,
   id_number AS idNumber, phone, address, status, create_time AS createTime, remark`;
@@ -76,6 +93,18 @@ export class FilingRepository {
         `SELECT CAST(id AS TEXT) AS id, type, title, file_ext AS fileExt FROM files WHERE filing_id = ? ORDER BY id`,
       ),
       storedNames: db.prepare<[number], { stored_name: string }>(`SELECT stored_name FROM files WHERE filing_id = ?`),
+      itemDrafts: db.prepare<[number, number], DraftSummary>(
+        `SELECT CAST(id AS TEXT) AS id, item_name AS itemName, create_time AS createTime FROM filings
+          WHERE account_id = ? AND item_id = ? AND status = '0' ORDER BY created_at DESC, id DESC`,
+      ),
+      savedDraft: db.prepare<[number], { fields: string; saved_at: number }>(
+        `SELECT fields, saved_at FROM filing_drafts WHERE filing_id = ?`,
+      ),
+      keepDraft: db.prepare<[number, string, number]>(
+        `INSERT INTO filing_drafts (filing_id, fields, saved_at) VALUES (?, ?, ?)
+         ON CONFLICT(filing_id) DO UPDATE SET fields = excluded.fields, saved_at = excluded.saved_at`,
+      ),
+      dropDraft: db.prepare<[number]>(`DELETE FROM filing_drafts WHERE filing_id = ?`),
       submit: db.prepare(
         `UPDATE filings SET status = '2', orgcode = @orgcode, orgname = @orgname, orgtype = @orgtype, whos = @whos,
                 customname = @customname, cardtype = @cardtype, creditcard = @creditcard,
@@ -152,10 +181,44 @@ export class FilingRepository {
       const refused = this.draftCheck(accountId, id);
       if (refused) return refused;
       this.q.submit.run({ ...fields, id, accountId, now });
+      // What was typed before is in the submission now, or given up.
+      this.q.dropDraft.run(id);
       // A returned filing submitted again adds to its history; nothing of it is cleared.
       this.history.record({ filingId: id, at: now, from: DRAFT, to: '2', handler: '', opinion: '' });
       return { ok: true, value: undefined };
     })();
+  }
+
+  /** The account's drafts (status "0") of one item, newest first. */
+  itemDrafts(accountId: number, itemId: number): DraftSummary[] {
+    return this.q.itemDrafts.all(accountId, itemId);
+  }
+
+  /**
+   * Keeps typed input of the caller's draft, unchecked; input equal to the
+   * filing's own values keeps nothing. Gives the time it was kept, or null when nothing is.
+   */
+  saveDraft(accountId: number, id: number, fields: DraftFields, now: number): DraftChange<number | null> {
+    return this.db.transaction((): DraftChange<number | null> => {
+      const refused = this.draftCheck(accountId, id);
+      if (refused) return refused;
+      const stored = this.q.detail.get(id, accountId)!;
+      if (DRAFT_FIELDS.every((f) => fields[f] === stored[DETAIL_FIELD[f]])) {
+        this.q.dropDraft.run(id);
+        return { ok: true, value: null };
+      }
+      this.q.keepDraft.run(id, JSON.stringify(fields), now);
+      return { ok: true, value: now };
+    })();
+  }
+
+  /** The typed input the service keeps for a draft, with when it was kept. */
+  savedDraft(id: number): { values: DraftFields; savedAt: number } | undefined {
+    const row = this.q.savedDraft.get(id);
+    if (!row) return undefined;
+    const parsed = JSON.parse(row.fields) as Partial<DraftFields>;
+    const values = Object.fromEntries(DRAFT_FIELDS.map((f) => [f, typeof parsed[f] === 'string' ? parsed[f] : ''])) as DraftFields;
+    return { values, savedAt: row.saved_at };
   }
 
   /** Deletes a draft with its attachment rows; gives the stored names of its files. */

@@ -8,6 +8,7 @@ import type {
   MaterialEntry,
 } from '../../protocol/guide.js';
 import type { AttachmentType } from '../../protocol/reporting.js';
+import { caseKey, itemMatches, searchTerms } from './guideSearch.js';
 
 export type { CaseRecord };
 
@@ -59,12 +60,15 @@ interface GuideRow {
 }
 
 const ITEM_COLUMNS = `CAST(id AS TEXT) AS oid, name AS transname, CAST(is_leaf AS TEXT) AS isleaf`;
+const CASE_COLUMNS = `workno, transname, depname, relationname, accept_user_name AS acceptUserName, workstatus,
+  promisstime, applyperson, createtime, ispersonal`;
 
 /** Read side of the service guide: departments, items, guides and progress cases. */
 export class GuideRepository {
   private readonly q;
 
   constructor(db: Db) {
+    db.function('case_key', { deterministic: true }, (code) => caseKey(String(code)));
     this.q = {
       departments: db.prepare<[string], Department>(
         `SELECT CAST(id AS TEXT) AS oid, name AS depname FROM departments WHERE district = ? ORDER BY position, id`,
@@ -73,10 +77,10 @@ export class GuideRepository {
         `SELECT ${ITEM_COLUMNS} FROM items WHERE department_id = ? AND parent_id IS NULL ORDER BY position, id`,
       ),
       children: db.prepare<[number], ItemEntry>(`SELECT ${ITEM_COLUMNS} FROM items WHERE parent_id = ? ORDER BY position, id`),
-      byWord: db.prepare<[string, string], ItemEntry>(
-        `SELECT CAST(i.id AS TEXT) AS oid, i.name AS transname, CAST(i.is_leaf AS TEXT) AS isleaf
+      searchable: db.prepare<[string], ItemEntry & { keywords: string }>(
+        `SELECT CAST(i.id AS TEXT) AS oid, i.name AS transname, CAST(i.is_leaf AS TEXT) AS isleaf, i.keywords
            FROM items i JOIN departments d ON d.id = i.department_id
-          WHERE d.district = ? AND instr(i.name, ?) > 0
+          WHERE d.district = ?
           ORDER BY d.position, i.department_id, i.parent_id IS NOT NULL, i.position, i.id`,
       ),
       guide: db.prepare<[number], GuideRow>(
@@ -91,10 +95,8 @@ export class GuideRepository {
         `SELECT CAST(id AS TEXT) AS materialid, name AS materialname FROM materials WHERE item_id = ? ORDER BY position, id`,
       ),
       leaf: db.prepare<[number], { id: number; name: string }>(`SELECT id, name FROM items WHERE id = ? AND is_leaf = 1`),
-      caseByNo: db.prepare<[string], StoredCase>(
-        `SELECT workno, transname, depname, relationname, accept_user_name AS acceptUserName, workstatus,
-                promisstime, applyperson, createtime, ispersonal FROM cases WHERE workno = ?`,
-      ),
+      caseByNo: db.prepare<[string], StoredCase>(`SELECT ${CASE_COLUMNS} FROM cases WHERE workno = ?`),
+      caseByKey: db.prepare<[string], StoredCase>(`SELECT ${CASE_COLUMNS} FROM cases WHERE case_key(workno) = ? ORDER BY rowid LIMIT 1`),
     };
   }
 
@@ -112,8 +114,14 @@ export class GuideRepository {
     return this.q.children.all(parentId);
   }
 
+  /** The district's items that answer every word of the search text, in the guide's order. */
   searchItems(district: string, word: string): ItemEntry[] {
-    return word === '' ? [] : this.q.byWord.all(district, word);
+    const terms = searchTerms(word);
+    if (terms.length === 0) return [];
+    return this.q.searchable
+      .all(district)
+      .filter((item) => itemMatches(item, terms))
+      .map(({ oid, transname, isleaf }) => ({ oid, transname, isleaf }));
   }
 
   /** The guide of a leaf item; empty arrays for a parent item or an unknown id. */
@@ -156,10 +164,17 @@ export class GuideRepository {
     return { ...item, materials };
   }
 
-  /** The first case found under any of the given codes, tried in order. */
+  /**
+   * The first case found under any of the given codes, tried in order as they
+   * are, then as typed loosely (another letter case, full-width, spaces left out or added).
+   */
   findCase(codes: readonly string[]): StoredCase | undefined {
     for (const code of codes) {
       const found = this.q.caseByNo.get(code);
+      if (found) return found;
+    }
+    for (const key of new Set(codes.map(caseKey))) {
+      const found = key === '' ? undefined : this.q.caseByKey.get(key);
       if (found) return found;
     }
     return undefined;

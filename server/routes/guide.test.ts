@@ -101,6 +101,38 @@ describe('getTransByWord', () => {
     expect(names).toContain('食品经营许可（新办）');
   });
 
+  /** The names found for a search text, sent as the app encodes it. */
+  const found = async (text: string): Promise<string[]> => {
+    const word = encodeURIComponent(text).replace(/%/g, '#');
+    return json<Items>(await guide(t.app, 'getTransByWord', { word, qxcode: '26' })).transtemplate.map((i) => i.transname);
+  };
+
+  it.each([
+    ['white space around it, full-width too', '\u3000 营业执照 ', ['个体工商户登记', '企业设立登记', '个体工商户设立登记']],
+    ['an item code', '10202', ['食品经营许可（新办）']],
+    ['an item code in full-width digits', '１０２０２', ['食品经营许可（新办）']],
+    [
+      'every word of two',
+      '食品 许可',
+      ['食品经营许可', '食品经营许可（新办）', '食品经营许可（变更）', '食品经营许可（延续）', '食品经营许可（注销）'],
+    ],
+    ['an everyday phrase', '开饭店', ['食品经营许可', '食品经营许可（新办）']],
+    ['another', '盖房子', ['建筑工程施工许可']],
+    ['and another', '生孩子', ['母婴保健技术服务执业许可']],
+  ])('finds items by %s', async (_case, text, names) => {
+    expect(await found(text)).toEqual(names);
+  });
+
+  it('answers each item with its three members, top-level items before child items', async () => {
+    const reply = json<Items>(await guide(t.app, 'getTransByWord', { word: '#E5#BC#80#E5#BA#97', qxcode: '26' }));
+    expect(reply.transtemplate).toEqual([
+      { oid: '10201', transname: '食品经营许可', isleaf: '0' },
+      { oid: '10206', transname: '个体工商户登记', isleaf: '0' },
+      { oid: '10202', transname: '食品经营许可（新办）', isleaf: '1' },
+      { oid: '10207', transname: '个体工商户设立登记', isleaf: '1' },
+    ]);
+  });
+
   it.each([
     ['a word only of spaces', { word: '#20#20', qxcode: '26' }],
     ['another district', { word: '#E9#A3#9F#E5#93#81', qxcode: '27' }],
@@ -188,6 +220,10 @@ describe('getDetail', () => {
   it.each([
     ['as typed', 'YC 2026 0007'],
     ['percent-encoded, as the result screen passes it on', 'YC%202026%200007'],
+    ['without its inner spaces', 'YC20260007'],
+    ['in lower case', 'yc 2026 0007'],
+    ['with spaces around it, percent-encoded', '%20%20YC20260007%20'],
+    ['in full-width characters, percent-encoded', encodeURIComponent('ＹＣ２０２６０００７')],
   ])('finds the code with spaces %s', async (_name, workno) => {
     const { work } = json<{ work: { workno: string }[] }>(await guide(t.app, 'getDetail', { workno }));
     expect(work[0]?.workno).toBe('YC 2026 0007');
@@ -203,7 +239,16 @@ describe('getDetail', () => {
     expect(work[0]).not.toHaveProperty('ispersonal');
   });
 
-  it.each(['', 'YC99999999', '%E4%'])('gives an empty list for %j', async (workno) => {
+  it.each([
+    ['in lower case', 'yc20260003'],
+    ['with inner spaces', 'YC 2026 0003'],
+    ['in full-width characters', 'ＹＣ２０２６０００３'],
+  ])('finds a code %s, its applicant masked as ever', async (_name, workno) => {
+    const { work } = json<{ work: Record<string, string>[] }>(await guide(t.app, 'getDetail', { workno }));
+    expect(work.map((w) => w.workno)).toEqual(['YC20260003']);
+  });
+
+  it.each(['', '   ', 'YC99999999', '%E4%', 'YC2026000'])('gives an empty list for %j', async (workno) => {
     expect(json(await guide(t.app, 'getDetail', { workno }))).toEqual({ work: [] });
   });
 });

@@ -434,6 +434,7 @@ describe('the demo', () => {
         )
         .all();
       old.exec(`DROP TABLE ratings; DROP TABLE feedback; DROP INDEX filings_finished; ALTER TABLE filings DROP COLUMN finished_at;
+                ALTER TABLE items DROP COLUMN keywords; DROP TABLE filing_drafts; DROP INDEX filings_item_drafts;
                 DELETE FROM meta WHERE key = 'voice-seeded'; PRAGMA user_version = 3;`);
       old.close();
 

@@ -8,6 +8,7 @@ import {
   type UploadReply,
   type ViewReply,
 } from '../../protocol/reporting.js';
+import { SAVED_DRAFT, type SavedDraft } from '../../protocol/extensions.js';
 import { checkSignature, formatTime } from '../auth/signing.js';
 import { readFields, type FormBody, type Fields } from '../http/forms.js';
 import type { Account } from '../repositories/accounts.js';
@@ -128,7 +129,10 @@ export const reportingRoutes: FastifyPluginAsync<{ services: Services }> = async
     const id = idOf(r.fields.reportingInfoId);
     const data = id === null ? undefined : filings.detail(r.account.id, id);
     if (!data || id === null) return refused(NOT_FOUND);
-    return accepted({ data, typelist: filings.types(id), filelist: filings.files(id) }) satisfies ViewReply;
+    // Only a draft has typed input kept (saveDraft); the filing's own values are answered as they are.
+    const saved = data.status === '0' ? filings.savedDraft(id) : undefined;
+    const savedDraft = saved ? { [SAVED_DRAFT]: { values: saved.values, savedAt: formatTime(saved.savedAt) } satisfies SavedDraft } : {};
+    return accepted({ data, typelist: filings.types(id), filelist: filings.files(id), ...savedDraft }) satisfies ViewReply;
   });
 
   post('postReportingInfo', (r) => {

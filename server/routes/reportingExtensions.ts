@@ -1,28 +1,44 @@
 import { Type, type TObject, type TOptional, type TString } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  DRAFT_FIELDS,
   EXTENSION_FIELD_LIMITS,
   EXTENSION_REQUESTS,
   FEATURE,
+  type DraftFields,
+  type DraftsReply,
   type ExtensionEndpoint,
   type FeatureName,
+  type SaveDraftReply,
 } from '../../protocol/extensions.js';
 import { checkFeedback, FEEDBACK_MESSAGES, FEEDBACK_PAGE_SIZE } from '../../protocol/feedback.js';
 import { checkRating, RATING_MESSAGES } from '../../protocol/ratings.js';
-import { LOGIN_TIMEOUT, SIGNED_FIELDS } from '../../protocol/reporting.js';
-import { checkSignature } from '../auth/signing.js';
+import { FORM_LIMITS, LOGIN_TIMEOUT, SIGNED_FIELDS } from '../../protocol/reporting.js';
+import { checkSignature, formatTime } from '../auth/signing.js';
 import { readFields, type FieldRules } from '../http/forms.js';
 import type { Account } from '../repositories/accounts.js';
 import type { RatingState } from '../repositories/ratings.js';
 import { idOf, type Services } from '../services.js';
 
 /** What this service offers beyond the seven endpoints. */
-export const OFFERED_FEATURES: readonly FeatureName[] = [FEATURE.history, FEATURE.rating, FEATURE.feedback];
+export const OFFERED_FEATURES: readonly FeatureName[] = [
+  FEATURE.history,
+  FEATURE.rating,
+  FEATURE.feedback,
+  FEATURE.drafts,
+  FEATURE.saveDraft,
+];
 
 const accepted = (extra: Record<string, unknown> = {}) => ({ flag: 'true', msg: '', ...extra });
 const refused = (msg: string) => ({ flag: 'false', msg });
 
 const NOT_FOUND = '办件不存在或无权访问';
+const NOT_DRAFT = '办件已提交，不能再修改';
+
+// The filing form's own bounds: `phone` shares its name, and a looser bound, with `feedback`.
+const DRAFT_RULES: FieldRules = Object.fromEntries(
+  DRAFT_FIELDS.map((f) => [f, { max: f in FORM_LIMITS ? FORM_LIMITS[f as keyof typeof FORM_LIMITS] : EXTENSION_FIELD_LIMITS[f] }]),
+);
 
 type Field = keyof typeof EXTENSION_FIELD_LIMITS;
 
@@ -116,6 +132,22 @@ export const reportingExtensionRoutes: FastifyPluginAsync<{ services: Services }
     const outcome = feedback.create(account.id, checked.values, { itemId, filingId }, now());
     if (!outcome.ok) return refused(outcome.reason === 'item' ? FEEDBACK_MESSAGES.itemNotFound : FEEDBACK_MESSAGES.filingNotFound);
     return accepted({ id: outcome.id });
+  });
+
+  post('drafts', (account, fields) => {
+    const itemId = idOf(fields.itemCode ?? '');
+    return accepted({ data: itemId === null ? [] : filings.itemDrafts(account.id, itemId) } satisfies Omit<DraftsReply, 'flag' | 'msg'>);
+  });
+
+  // Typed input is kept as it is: the submission checks come with 提交, not here.
+  post('saveDraft', (account, fields) => {
+    const id = idOf(fields.reportingInfoId ?? '');
+    if (id === null) return refused(NOT_FOUND);
+    const checked = readFields(fields, DRAFT_RULES);
+    if (!checked.ok) return refused(checked.message);
+    const result = filings.saveDraft(account.id, id, checked.fields as DraftFields, now());
+    if (!result.ok) return refused(result.reason === 'missing' ? NOT_FOUND : NOT_DRAFT);
+    return accepted({ savedAt: result.value === null ? '' : formatTime(result.value) } satisfies Omit<SaveDraftReply, 'flag' | 'msg'>);
   });
 
   post('feedbackList', (account, fields) => {

@@ -35,7 +35,7 @@ function held(): { reply: Promise<FakeReply>; release: (r: FakeReply) => void } 
 }
 
 describe('leftpage_login: the form', () => {
-  it('has labelled fields with the designed placeholders and no remembered input', async () => {
+  it('has labelled fields with the designed placeholders; a password manager offers the saved password', async () => {
     const w = await openScreen('leftpage_login');
     const field = (id: string) => document.getElementById(id) as HTMLInputElement;
     expect(document.querySelector('label[for=username]')?.textContent).toBe('用户名:');
@@ -45,7 +45,7 @@ describe('leftpage_login: the form', () => {
     expect([field('password').type, field('password').placeholder, field('password').autocomplete]).toEqual([
       'password',
       '输入密码',
-      'new-password',
+      'current-password',
     ]);
     expect([field('captcha').placeholder, field('captcha').getAttribute('autocomplete')]).toEqual(['输入验证码', 'off']);
     for (const id of ['username', 'password', 'captcha']) expect(field(id).maxLength).toBe(-1);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { closeBox, currentScreen, fakeNetwork, messageText, openScreen, settle, type FakeReply } from '../../test/support';
 import { busyCount } from '../core/busy';
+import { reload } from '../core/navigator';
 import { readDraft, saveDraft } from '../core/drafts';
 import { writeSetting, PROFILE_KEYS, writeSession, type SessionKey } from '../core/stores';
 import { OPERATE_FAILED } from '../core/failure';
@@ -62,6 +63,26 @@ describe('leftpage_logoff', () => {
     expect(currentScreen()).toBe('main');
     expect(session()).toEqual(after());
     expect(busyCount.value).toBe(0);
+    w.unmount();
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['confirmed', { json: { resultType: 0 } }, '已退出登录'],
+    ['refused', { json: { resultType: 1 } }, null],
+  ])('sign-off %s: the home screen says so once, inside the screen', async (_what, reply, said) => {
+    signedIn();
+    fakeNetwork(() => reply);
+    const w = await openScreen('leftpage_logoff');
+    await w.get('#logoffsubmit').trigger('click');
+    await settle();
+    while (messageText() !== null) await closeBox();
+    expect(currentScreen()).toBe('main');
+    const note = () => document.querySelector('.home-note');
+    expect(note()?.textContent ?? null).toBe(said);
+    if (said) expect(note()?.getAttribute('role')).toBe('status');
+    reload();
+    await settle();
+    expect(note()).toBeNull();
     w.unmount();
   });
 

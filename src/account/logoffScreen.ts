@@ -4,6 +4,7 @@ import { open } from '../core/navigator';
 import { draftOwner, removeUserDrafts } from '../core/drafts';
 import { screenScope } from '../core/screenScope';
 import { clearSession, readSession, writeSession } from '../core/stores';
+import { noteSignedOff } from '../home/signedOffNote';
 import { AccountService } from './accountService';
 
 export const SIGN_OFF_REFUSED = '注销失败！';
@@ -33,6 +34,7 @@ export function useLogoffScreen(): LogoffScreen {
         const owner = draftOwner();
         if (owner !== null) removeUserDrafts(owner);
         clearSession();
+        noteSignedOff();
       } else await showMessage(SIGN_OFF_REFUSED);
       open('main');
     });

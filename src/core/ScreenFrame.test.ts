@@ -75,6 +75,19 @@ describe('side panel', () => {
     w.unmount();
   });
 
+  it.each<[string, string | undefined, string | null]>([
+    ['signed in', 'true', '已登录：qiye'],
+    ['a visitor', undefined, null],
+  ])('names the login name for someone %s', async (_who, flag, said) => {
+    fakeNetwork(() => 'fail');
+    writeSession('loginname', 'qiye');
+    if (flag !== undefined) writeSession('isgetUserDetail', flag);
+    const w = await openScreen('main');
+    await entries();
+    expect(document.querySelector('.side-panel__who')?.textContent?.trim() ?? null).toBe(said);
+    w.unmount();
+  });
+
   it.each<[string, ScreenName]>([
     ['个人信息保护政策', 'privacyPolicy'],
     ['无障碍声明', 'accessibilityStatement'],

@@ -90,6 +90,12 @@ export function readDraft(user: string, filing: string, now = Date.now()): Draft
   return d && fresh(d, now) ? { ...d.values } : null;
 }
 
+/** The kept input with the time of its last keystroke, or null when there is none or it is too old. */
+export function readDraftEntry(user: string, filing: string, now = Date.now()): { values: DraftValues; savedAt: number } | null {
+  const d = readAll()[user]?.[filing];
+  return d && fresh(d, now) ? { values: { ...d.values }, savedAt: d.savedAt } : null;
+}
+
 export function removeDraft(user: string, filing: string): void {
   const kept = readAll();
   if (!kept[user]?.[filing]) return;

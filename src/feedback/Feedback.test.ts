@@ -12,7 +12,7 @@ import {
   type SentRequest,
 } from '../../test/support';
 import { returnStep } from '../account/accountInfo';
-import { signInFor } from './feedbackParams';
+import { backTo } from '../core/address';
 
 const endpoint = (r: SentRequest): string => /\/(\w+)\.do/.exec(r.url)?.[1] ?? '';
 const guideMethod = (r: SentRequest): string => /method=(\w+)/.exec(r.url)?.[1] ?? '';
@@ -153,7 +153,7 @@ describe('a visitor', () => {
     });
     w = await openScreen('feedback', 'reportingId=7&kind=1');
     expect(currentScreen()).toBe('leftpage_login');
-    expect(currentQuery()).toBe(signInFor('feedback', 'reportingId=7&kind=1'));
+    expect(currentQuery()).toBe(backTo('feedback', 'reportingId=7&kind=1'));
     expect(net.requests).toEqual([]);
     w.unmount();
 
@@ -166,7 +166,7 @@ describe('a visitor', () => {
   });
 
   it('comes back only to the 投诉建议 screens', () => {
-    expect(returnStep(signInFor('feedbackList', '').split('=')[1])).toEqual({ name: 'feedbackList', query: '' });
+    expect(returnStep(backTo('feedbackList', '').split('=')[1])).toEqual({ name: 'feedbackList', query: '' });
     expect(returnStep(encodeURIComponent('reportingEdit?transid=1'))).toBeNull();
     expect(returnStep('%E6')).toBeNull();
     expect(returnStep(undefined)).toBeNull();

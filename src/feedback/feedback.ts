@@ -1,13 +1,12 @@
 // The 投诉建议 form: its kind, its text, a contact number and what it is about.
-// A visitor signs in first and is brought back; without the extension the
-// screen says so and sends nothing. Once sent, it says so and lists the user's items.
+// Without the extension the screen says so and sends nothing. Once sent, it says so and lists the user's items.
 import { reactive, ref, shallowRef } from 'vue';
 import { arrayOf, member, textOf } from '../core/call';
 import { detached } from '../core/errorNet';
-import { open, openInstead } from '../core/navigator';
+import { open } from '../core/navigator';
 import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
-import { isSignedIn, readSession } from '../core/stores';
+import { readSession } from '../core/stores';
 import { GuideReads } from '../guide/guideReads';
 import { ExtensionService } from '../filing/extensionService';
 import { loginTimedOut } from '../filing/expiredSignIn';
@@ -18,7 +17,7 @@ import { FEATURE } from '../../protocol/extensions';
 import { checkFeedback, FEEDBACK_MESSAGES, FEEDBACK_TEXT_MAX, type FeedbackInput } from '../../protocol/feedback';
 import { textLength } from '../../protocol/ratings';
 import { LOGIN_TIMEOUT } from '../../protocol/reporting';
-import { signInFor, type FeedbackParams } from './feedbackParams';
+import type { FeedbackParams } from './feedbackParams';
 
 /** Said in place of the form where the service takes no feedback. */
 export const NOT_OFFERED = '暂未开通在线投诉建议';
@@ -61,12 +60,8 @@ export function useFeedback(params: FeedbackParams) {
     if (name !== '' && scope.isShown()) subject.value = `关于办件：${name}（${id}）`;
   }
 
-  /** A visitor goes to sign in, carrying this screen's address; the account screen brings them back. */
+  /** Asks whether the service takes feedback (the screen has sent a visitor to sign in already). */
   async function start(): Promise<void> {
-    if (!isSignedIn()) {
-      openInstead('leftpage_login', signInFor('feedback', params.query));
-      return;
-    }
     const yes = await offers(FEATURE.feedback);
     if (!scope.isShown()) return;
     offered.value = yes;

@@ -3,9 +3,8 @@
 import { ref, shallowRef } from 'vue';
 import { arrayOf, member, textOf, type Reply } from '../core/call';
 import { showMessage } from '../core/messageBox';
-import { open, openInstead } from '../core/navigator';
+import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
-import { isSignedIn } from '../core/stores';
 import { ExtensionService } from '../filing/extensionService';
 import { loginTimedOut } from '../filing/expiredSignIn';
 import { offers } from '../filing/features';
@@ -14,7 +13,6 @@ import { readSucceeded, replyMessage } from '../filing/replies';
 import { FEATURE } from '../../protocol/extensions';
 import { feedbackKindLabel, feedbackStatusLabel } from '../../protocol/feedback';
 import { LOGIN_TIMEOUT } from '../../protocol/reporting';
-import { signInFor } from './feedbackParams';
 
 /** Said below the header when the user has sent nothing yet. */
 export const NO_FEEDBACK = '暂无投诉建议';
@@ -94,12 +92,8 @@ export function useFeedbackList() {
     if (reply.ok) await handle(reply.body);
   }
 
-  /** A visitor signs in first and comes back here. */
+  /** Asks whether the service takes feedback, then the first page. */
   async function start(): Promise<void> {
-    if (!isSignedIn()) {
-      openInstead('leftpage_login', signInFor('feedbackList', ''));
-      return;
-    }
     const yes = await offers(FEATURE.feedback);
     if (!scope.isShown()) return;
     offered.value = yes;

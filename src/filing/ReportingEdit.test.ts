@@ -18,6 +18,8 @@ import { UPLOAD_DONE } from './reportingEditAttachments';
 import { back } from '../core/navigator';
 import { readDraft, saveDraft } from '../core/drafts';
 import { SAVE_DELAY_MS } from './keptInput';
+import { SYNC_DELAY_MS } from './draftSync';
+import { recordedDrafts, recordItemDraft } from './itemDrafts';
 
 const MATERIAL = '[{"materialid":"104149","materialname":"营业执照复印件"},{"materialid":"104151","materialname":"<b>项目简介</b>"}]';
 const ENTERPRISE: Partial<Record<SessionKey, string>> = {
@@ -64,6 +66,16 @@ const sectionLabel = (i: number) => {
   const s = sections()[i]!;
   return w.get('#' + s.attributes('aria-labelledby')).text();
 };
+/** The second tap of a deletion: the confirming button of the question asked inside the screen. */
+async function confirmAsked(text = '确定删除'): Promise<void> {
+  await settle();
+  await w
+    .findAll('.confirm-ask button')
+    .find((b) => b.text() === text)!
+    .trigger('click');
+  await settle();
+}
+const fileDeleteButtons = (i: number) => sections()[i]!.findAll('.att__del');
 const fileNames = (i: number) =>
   sections()
     [i]!.findAll('.att__badge')
@@ -279,8 +291,8 @@ describe('an existing filing', () => {
     expect(
       sections()[0]!
         .findAll('button')
-        .map((b) => b.text()),
-    ).toEqual(['选择要上传的文件', '删除', '删除']);
+        .map((b) => b.attributes('aria-label') ?? b.text()),
+    ).toEqual(['选择要上传的文件', '删除附件“<img src=x>.pdf”', '删除附件“b.jpg”']);
     expect(footer()).toEqual(['提交', '删除']);
   });
 
@@ -438,6 +450,7 @@ describe('submission', () => {
     await w.get('#applyreason').setValue('r');
     for (const name of ['提交', '删除']) {
       await footerButton(name).trigger('click');
+      if (name === '删除') await confirmAsked();
       await settle();
       expect(await closeAllBoxes()).toEqual([message]);
       expect(currentScreen()).toBe('reportingEdit');
@@ -453,9 +466,10 @@ describe('submission', () => {
       delReportingInfo: () => new Promise<FakeReply>((resolve) => (release = resolve)),
     });
     await footerButton('删除').trigger('click');
-    await footerButton('删除').trigger('click');
-    await footerButton('提交').trigger('click');
-    await settle();
+    await confirmAsked();
+    await confirmAsked();
+    // While it runs, the question stands in the footer in place of 提交.
+    expect(footer()).toEqual(['确定删除', '取消']);
     expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'delReportingInfo']);
     expect(field(net.requests[1]!, 'reportingInfoId')).toBe('42');
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
@@ -493,11 +507,8 @@ describe('attachments', () => {
     await closeAllBoxes();
     expect(fileNames(1)).toEqual(['申请书.pdf', 'scan.png']);
 
-    await sections()[1]!
-      .findAll('button')
-      .filter((b) => b.text() === '删除')[0]!
-      .trigger('click');
-    await settle();
+    await fileDeleteButtons(1)[0]!.trigger('click');
+    await confirmAsked();
     expect(field(net.requests[3]!, 'fileId')).toBe('500');
     expect(messageText()).toBe('删除成功');
     expect(fileNames(1)).toHaveLength(2);
@@ -519,16 +530,13 @@ describe('attachments', () => {
     w = await openScreen('reportingEdit', 'reportingId=7');
     await pick(0, 'C:\\fakepath\\x.pdf', [new File(['x'], 'x.pdf')]);
     expect(await closeAllBoxes()).toEqual([message]);
-    await sections()[0]!
-      .findAll('button')
-      .find((b) => b.text() === '删除')!
-      .trigger('click');
-    await settle();
+    await fileDeleteButtons(0)[0]!.trigger('click');
+    await confirmAsked();
     expect(await closeAllBoxes()).toEqual([message]);
     expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
   });
 
-  it('"取消" stops the upload under way: no message, no new line, the screen takes input again', async () => {
+  it('"取消" stops the upload under way: no message box, no new line; the section says "已取消上传" and takes the focus', async () => {
     const net = await draft({ upload: () => new Promise<FakeReply>(() => {}) });
     await pick(1, 'scan.pdf', [new File(['x'.repeat(2000)], 'scan.pdf')]);
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
@@ -541,6 +549,18 @@ describe('attachments', () => {
     expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(false);
     expect(fileNames(1)).toEqual([]);
     expect(net.requests.map(endpoint)).toEqual(['addReportingInfo', 'upload']);
+    expect(sections().map((s) => s.get('[role="status"]').text())).toEqual(['', '已取消上传']);
+    expect(document.activeElement?.id).toBe('att-pick-1');
+    // The next pick starts afresh.
+    await pick(1, 'scan.pdf', [new File(['x'], 'scan.pdf')]);
+    expect(sections()[1]!.get('[role="status"]').text()).toBe('');
+  });
+
+  it('each section says what it takes before a file is chosen, from the service’s own limits', async () => {
+    await draft({});
+    const said = sections().map((s) => s.get('.att__accept'));
+    expect(said.map((p) => p.text())).toEqual(Array(2).fill('支持 PDF、JPG、PNG、Word、Excel 等，单个文件不超过 20 MB'));
+    expect(sections()[0]!.get('.att__pick').attributes('aria-describedby')).toBe(said[0]!.attributes('id'));
   });
 
   it('shows the upload progress above the busy screen while the upload runs', async () => {
@@ -593,7 +613,7 @@ describe('typed input kept on the phone', () => {
     expect(messageText()).toBeNull();
 
     await notice().get('button').trigger('click');
-    await settle();
+    await confirmAsked('确定清除');
     expect([valueOf('applyreason'), valueOf('customname')]).toEqual(['理由', '张三']);
     expect(notice().exists()).toBe(false);
     expect(readDraft('id:u1', '7')).toBeNull();
@@ -670,6 +690,7 @@ describe('typed input kept on the phone', () => {
     window.dispatchEvent(new Event('pagehide'));
     await w.get('#address').setValue('曜川路2号');
     await footerButton(button).trigger('click');
+    if (button === '删除') await confirmAsked();
     await settle();
     await closeAllBoxes();
     w.unmount();
@@ -694,5 +715,433 @@ describe('a failed check', () => {
     expect(w.findAll('[aria-invalid]').map((e) => e.attributes('id'))).toEqual(['orgname']);
     await w.get('#orgname').setValue('某公司');
     expect(w.find('#orgname').attributes('aria-invalid')).toBeUndefined();
+  });
+});
+
+describe('nothing deleted by one tap', () => {
+  const question = () => w.find('.confirm-ask');
+  const asked = (): string | null => (question().exists() ? question().get('.confirm-ask__question').text() : null);
+
+  /** Opens the editable draft 7 with input kept on the phone, so all three questions can be asked. */
+  async function opened(replies: Replies) {
+    saveDraft('id:u1', '7', { applyreason: '新的理由' });
+    const net = network({
+      viewReportingInfo: VIEW('0'),
+      reportingList: { json: { flag: 'true', data: [] } },
+      features: { json: { flag: 'true', msg: '', features: [] } },
+      ...replies,
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    // What the service is asked beyond which extensions it offers.
+    return {
+      requests: () => net.requests.map(endpoint).filter((e) => e !== 'features'),
+      sent: (name: string) => net.requests.find((r) => endpoint(r) === name)!,
+    };
+  }
+
+  const ASKS: Array<[string, () => VueWrapper['element'], string, string, string]> = [
+    ['删除 of the filing', () => footerButton('删除').element, '确定删除该办件？删除后不可恢复。', '确定删除', 'delReportingInfo'],
+    ['删除 of an attachment', () => fileDeleteButtons(0)[1]!.element, '确定删除附件“b.jpg”？', '确定删除', 'delfile'],
+    ['清除 of restored input', () => w.get('.kept-notice button').element, '确定清除已恢复的填写内容？', '确定清除', ''],
+  ];
+
+  it.each(ASKS)('%s asks first; "取消" sends nothing, changes nothing and gives the focus back', async (_what, trigger, text, confirm) => {
+    const net = await opened({});
+    const tapped = trigger() as HTMLButtonElement;
+    const id = tapped.id;
+    tapped.focus();
+    tapped.click();
+    await settle();
+    expect(asked()).toBe(text);
+    expect(question().attributes('role')).toBe('group');
+    expect(document.activeElement?.textContent).toBe(text);
+    expect(
+      question()
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual([confirm, '取消']);
+    expect(net.requests()).toEqual(['viewReportingInfo']);
+
+    await question().findAll('button')[1]!.trigger('click');
+    await settle();
+    expect(asked()).toBeNull();
+    expect(document.activeElement?.id).toBe(id);
+    expect(net.requests()).toEqual(['viewReportingInfo']);
+    expect(fileNames(0)).toEqual(['<img src=x>.pdf', 'b.jpg']);
+    expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('新的理由');
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
+    expect(currentScreen()).toBe('reportingEdit');
+  });
+
+  it.each(ASKS)('%s goes out on the second tap only', async (_what, trigger, _text, confirm, sent) => {
+    const net = await opened({
+      delReportingInfo: { json: { flag: 'true', msg: '删除成功' } },
+      delfile: { json: { flag: 'true', msg: '删除成功' } },
+    });
+    (trigger() as HTMLButtonElement).click();
+    await confirmAsked(confirm);
+    expect(net.requests()).toEqual(sent ? ['viewReportingInfo', sent] : ['viewReportingInfo']);
+
+    await closeAllBoxes();
+    if (!sent) expect(w.get<HTMLTextAreaElement>('#applyreason').element.value).toBe('理由');
+  });
+
+  it('the Escape key is a "取消"; a later question takes the place of the one before', async () => {
+    const net = await opened({});
+    (fileDeleteButtons(0)[0]!.element as HTMLButtonElement).click();
+    await settle();
+    expect(asked()).toBe('确定删除附件“<img src=x>.pdf”？');
+    await footerButton('删除').trigger('click');
+    await settle();
+    expect(w.findAll('.confirm-ask')).toHaveLength(1);
+    expect(asked()).toBe('确定删除该办件？删除后不可恢复。');
+    await question().trigger('keydown', { key: 'Escape' });
+    await settle();
+    expect(asked()).toBeNull();
+    expect(document.activeElement?.id).toBe('filing-delete');
+    expect(net.requests()).toEqual(['viewReportingInfo']);
+  });
+
+  it("each attachment's 删除 names its file; a removed file's line gives the focus to its section's picker button", async () => {
+    await opened({ delfile: { json: { flag: 'true', msg: '删除成功' } } });
+    // The name begins with the word it shows.
+    expect(fileDeleteButtons(0).map((b) => [b.text(), b.attributes('aria-label')])).toEqual([
+      ['删除', '删除附件“<img src=x>.pdf”'],
+      ['删除', '删除附件“b.jpg”'],
+    ]);
+    (fileDeleteButtons(0)[0]!.element as HTMLButtonElement).click();
+    await confirmAsked();
+    await closeAllBoxes();
+    expect(fileNames(0)).toEqual(['b.jpg']);
+    expect(document.activeElement?.id).toBe('att-pick-0');
+  });
+});
+
+describe('format hints', () => {
+  const hintOf = (id: string) => w.get('#' + id + '-check').text();
+  const describedBy = (id: string) => w.get('#' + id).attributes('aria-describedby');
+
+  it('show under a field left with a value that cannot be right, linked beside its purpose hint; 提交 still sends it', async () => {
+    writeSession('ispersonal', '1');
+    const net = network({ addReportingInfo: ADDED, postReportingInfo: { json: { flag: 'true', msg: '提交成功' } } });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const typed = { customname: '张三', creditcard: '12345', applyreason: '个体经营', mobile: '1380000', idnumber: '12345', phone: 'x' };
+    for (const [id, v] of Object.entries(typed)) await w.get('#' + id).setValue(v);
+    // Typed, not yet left: nothing is said.
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map(hintOf)).toEqual(['', '', '', '']);
+    expect(describedBy('mobile')).toBeUndefined();
+    expect(describedBy('idnumber')).toBe('idnumber-purpose');
+
+    for (const id of ['mobile', 'idnumber', 'creditcard', 'phone']) await w.get('#' + id).trigger('blur');
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map(hintOf)).toEqual([
+      '请核对手机号码：应为11位数字',
+      '请核对身份证号：应为18位，最后一位可以是X',
+      '请核对证件号码：身份证号应为18位，最后一位可以是X',
+      '请核对联系电话：只能包含数字、“-”和空格',
+    ]);
+    expect(w.get('#mobile-check').attributes('aria-live')).toBe('polite');
+    expect(describedBy('mobile')).toBe('mobile-check');
+    expect(describedBy('idnumber')).toBe('idnumber-purpose idnumber-check');
+    expect(describedBy('creditcard')).toBe('creditcard-purpose creditcard-check');
+    expect(w.findAll('[aria-invalid]')).toHaveLength(0);
+
+    await footerButton('提交').trigger('click');
+    await settle();
+    expect(await closeAllBoxes()).toEqual(['提交成功']);
+    const sent = net.requests.find((r) => endpoint(r) === 'postReportingInfo')!;
+    expect(['mobile', 'idnumber', 'creditcard', 'phone'].map((f) => field(sent, f))).toEqual(['1380000', '12345', '12345', 'x']);
+  });
+
+  it('gives phone fields the telephone keyboard and name fields a name to fill in', async () => {
+    writeSession('ispersonal', '1');
+    network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const attrs = ['customname', 'creditcard', 'contract', 'mobile', 'idnumber', 'phone', 'address'].map((id) => [
+      id,
+      w.get('#' + id).attributes('inputmode') ?? '',
+      w.get('#' + id).attributes('autocomplete'),
+    ]);
+    expect(attrs).toEqual([
+      ['customname', '', 'name'],
+      ['creditcard', '', 'off'],
+      ['contract', '', 'name'],
+      ['mobile', 'tel', 'off'],
+      ['idnumber', '', 'off'],
+      ['phone', 'tel', 'off'],
+      ['address', '', 'off'],
+    ]);
+  });
+});
+
+describe('one draft per item', () => {
+  const NO_EXTENSIONS: FakeReply = { json: { flag: 'true', msg: '', features: [] } };
+  const DRAFTS_OFFERED: FakeReply = { json: { flag: 'true', msg: '', features: ['drafts'] } };
+  const offered = () => (w.find('.draft-offer').exists() ? w.get('.draft-offer__text').text() : null);
+  const offerButton = (text: string) => w.findAll('.draft-offer button').find((b) => b.text() === text)!;
+
+  beforeEach(() => {
+    writeSession('loginname', 'qiye');
+    recordItemDraft('name:qiye', '1', { id: '7', createTime: '2026-02-01 09:00:00' }, Date.now() - 1000);
+  });
+
+  it('a second 办件 offers the draft made before; "继续填写" opens it and makes none', async () => {
+    const net = network({ features: NO_EXTENSIONS, viewReportingInfo: VIEW('0'), addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    expect(offered()).toBe('您有该事项的暂存办件（创建于 2026-02-01 09:00:00）');
+    expect(offerButton('继续填写').exists() && offerButton('新建办件').exists()).toBe(true);
+    expect(w.find('.filing-form').exists()).toBe(false);
+    expect(net.requests.map(endpoint)).toEqual(['features']);
+
+    await offerButton('继续填写').trigger('click');
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['features', 'viewReportingInfo']);
+    expect(field(net.requests[1]!, 'reportingInfoId')).toBe('7');
+    expect([currentScreen(), currentQuery()]).toEqual(['reportingEdit', 'reportingId=7']);
+    expect(w.get<HTMLInputElement>('#id').element.value).toBe('7');
+    expect(offered()).toBeNull();
+    expect(footer()).toEqual(['提交', '删除']);
+  });
+
+  it('"新建办件" goes on as without it, and the new draft is the one offered next time', async () => {
+    const net = network({ features: NO_EXTENSIONS, addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    await offerButton('新建办件').trigger('click');
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['features', 'addReportingInfo']);
+    expect(w.find('.filing-form').exists()).toBe(true);
+    expect(recordedDrafts('name:qiye', '1').map((d) => [d.id, d.createTime])).toEqual([
+      ['42', '2026-03-01 10:00:00'],
+      ['7', '2026-02-01 09:00:00'],
+    ]);
+  });
+
+  it.each<[string, FakeReply, string | null, string[]]>([
+    [
+      'lists which are still drafts, with their times',
+      {
+        json: {
+          flag: 'true',
+          msg: '',
+          data: [
+            { id: '7', itemName: 'x', createTime: '2026-02-01 09:00:01' },
+            { id: '99', createTime: 'y' },
+          ],
+        },
+      },
+      '您有该事项的暂存办件（创建于 2026-02-01 09:00:01）',
+      ['7'],
+    ],
+    ['lists none of them: none is offered, and the new draft is made at once', { json: { flag: 'true', msg: '', data: [] } }, null, ['42']],
+    ['fails: the phone’s record serves', 'fail', '您有该事项的暂存办件（创建于 2026-02-01 09:00:00）', ['7']],
+    [
+      'refuses: the phone’s record serves',
+      { json: { flag: 'false', msg: 'logintimeout' } },
+      '您有该事项的暂存办件（创建于 2026-02-01 09:00:00）',
+      ['7'],
+    ],
+  ])('where the service offers drafts, its list decides: when it %s', async (_what, reply, said, recorded) => {
+    const net = network({ features: DRAFTS_OFFERED, drafts: reply, addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=1&transname=x');
+    const drafts = net.requests.find((r) => endpoint(r) === 'drafts')!;
+    expect(drafts.fields.map(([n]) => n)).toEqual(['userId', 'timeStamp', 'token', 'itemCode']);
+    expect(field(drafts, 'itemCode')).toBe('1');
+    expect(offered()).toBe(said);
+    expect(messageText()).toBeNull();
+    expect(net.requests.map(endpoint).includes('addReportingInfo')).toBe(said === null);
+    expect(recordedDrafts('name:qiye', '1').map((d) => d.id)).toEqual(recorded);
+  });
+
+  it('offers nothing, and asks nothing more, for an item this phone made no draft of', async () => {
+    const net = network({ addReportingInfo: ADDED });
+    w = await openScreen('reportingEdit', 'transid=2&transname=y');
+    expect(offered()).toBeNull();
+    expect(net.requests.map(endpoint)).toEqual(['addReportingInfo']);
+  });
+
+  it.each<[string, () => Promise<void>, Replies]>([
+    [
+      'submitted',
+      async () => {
+        await w.get('#applyreason').setValue('r');
+        await footerButton('提交').trigger('click');
+      },
+      { postReportingInfo: { json: { flag: 'true', msg: '提交成功' } } },
+    ],
+    [
+      'deleted',
+      async () => {
+        await footerButton('删除').trigger('click');
+        await confirmAsked();
+      },
+      { delReportingInfo: { json: { flag: 'true', msg: '删除成功' } } },
+    ],
+  ])('forgets a draft once it is %s', async (_what, act, replies) => {
+    network({
+      features: NO_EXTENSIONS,
+      viewReportingInfo: VIEW('0', { ispersonal: '0', orgcode: 'c', orgname: 'n', orgtype: '1', address: 'a' }),
+      reportingList: { json: { flag: 'true', data: [] } },
+      ...replies,
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await act();
+    await settle();
+    await closeAllBoxes();
+    expect(recordedDrafts('name:qiye', '1')).toEqual([]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no longer a draft', VIEW('2')],
+    ['gone', { json: { flag: 'false', msg: '办件不存在或无权访问' } }],
+  ])('forgets a draft found %s when it is opened', async (_what, reply) => {
+    network({ features: NO_EXTENSIONS, viewReportingInfo: reply });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await closeAllBoxes();
+    expect(recordedDrafts('name:qiye', '1')).toEqual([]);
+  });
+});
+
+describe('typed input saved to the service', () => {
+  const SAVE_OFFERED: FakeReply = { json: { flag: 'true', msg: '', features: ['saveDraft'] } };
+  const SAVED: FakeReply = { json: { flag: 'true', msg: '', savedAt: '2026-03-01 10:00:00' } };
+  const saves = (net: { requests: SentRequest[] }) => net.requests.filter((r) => endpoint(r) === 'saveDraft');
+  const valueOf = (id: string) => w.get<HTMLInputElement>('#' + id).element.value;
+
+  it('goes a few seconds after typing stops, every form field in order, those not shown empty', async () => {
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: VIEW('0'), saveDraft: SAVED });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    vi.useFakeTimers();
+    try {
+      await w.get('#applyreason').setValue('甲');
+      await vi.advanceTimersByTimeAsync(SYNC_DELAY_MS - 100);
+      await w.get('#applyreason').setValue('甲乙');
+      await vi.advanceTimersByTimeAsync(SYNC_DELAY_MS - 1);
+      expect(saves(net)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await settle();
+    expect(saves(net)).toHaveLength(1);
+    expect(saves(net)[0]!.fields.map(([n, v]) => (n === 'timeStamp' || n === 'token' ? [n] : [n, v]))).toEqual([
+      ['userId', 'u1'],
+      ['timeStamp'],
+      ['token'],
+      ['reportingInfoId', '7'],
+      ['orgcode', ''],
+      ['orgname', ''],
+      ['orgtype', ''],
+      ['whos', '1'],
+      ['customname', '张三'],
+      ['cardtype', '8'],
+      ['creditcard', 'E1'],
+      ['applyreason', '甲乙'],
+      ['contract', '李四'],
+      ['idnumber', '220'],
+      ['mobile', '139'],
+      ['phone', '021'],
+      ['address', ''],
+    ]);
+    // Taken: nothing new to send when the screen is left.
+    w.unmount();
+    await settle();
+    expect(saves(net)).toHaveLength(1);
+  });
+
+  it('goes at once when the screen is left, and again after a failure', async () => {
+    let n = 0;
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: VIEW('0'), saveDraft: () => (n++ === 0 ? 'fail' : SAVED) });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#address').setValue('曜川路2号');
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(saves(net).map((r) => field(r, 'address'))).toEqual(['曜川路2号']);
+    w.unmount();
+    await settle();
+    expect(saves(net).map((r) => field(r, 'address'))).toEqual(['曜川路2号', '曜川路2号']);
+  });
+
+  it('is never sent where the service lacks the extension; the phone keeps it all the same', async () => {
+    const net = network({ features: { json: { flag: 'true', msg: '', features: ['history', 'drafts'] } }, viewReportingInfo: VIEW('0') });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#applyreason').setValue('新的理由');
+    w.unmount();
+    await settle();
+    // The filing's history is asked, as offered; its typed input is not sent.
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features', 'history']);
+    expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
+  });
+
+  it('is not sent while a submission runs, nor after it', async () => {
+    writeSession('ispersonal', '1');
+    const net = network({
+      features: SAVE_OFFERED,
+      viewReportingInfo: VIEW('0'),
+      saveDraft: SAVED,
+      postReportingInfo: { json: { flag: 'true', msg: '提交成功' } },
+      reportingList: { json: { flag: 'true', data: [] } },
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('#address').setValue('曜川路2号');
+    await footerButton('提交').trigger('click');
+    await settle();
+    await closeAllBoxes();
+    w.unmount();
+    await settle();
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features', 'postReportingInfo', 'reportingList']);
+  });
+
+  const withSaved = (savedAt: string, applyreason: string): FakeReply => {
+    const reply = VIEW('0') as { json: Record<string, unknown> };
+    const values = {
+      orgcode: '',
+      orgname: '',
+      orgtype: '',
+      whos: '1',
+      customname: '张三',
+      cardtype: '8',
+      creditcard: 'E1',
+      applyreason,
+      contract: '李四',
+      idnumber: '220',
+      mobile: '139',
+      phone: '021',
+      address: '',
+    };
+    return { json: { ...reply.json, savedDraft: { values, savedAt } } };
+  };
+
+  it.each<[string, string, number, string, string[]]>([
+    ['the service’s, newer', '2026-03-01 10:00:00', Date.UTC(2026, 0, 1), '服务上的理由', []],
+    ['the phone’s, newer', '2026-03-01 10:00:00', Date.now(), '手机上的理由', ['手机上的理由']],
+  ])('of two copies the newer wins: %s', async (_which, savedAt, phoneAt, shown, pushed) => {
+    saveDraft('id:u1', '7', { applyreason: '手机上的理由' }, phoneAt);
+    const net = network({ features: SAVE_OFFERED, viewReportingInfo: withSaved(savedAt, '服务上的理由'), saveDraft: SAVED });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    expect(valueOf('applyreason')).toBe(shown);
+    expect(w.find('.kept-notice').text()).toContain('已恢复上次未提交的填写内容');
+    // The phone's copy that lost is dropped; the one that won goes to the service at once.
+    expect(readDraft('id:u1', '7') !== null).toBe(pushed.length > 0);
+    expect(saves(net).map((r) => field(r, 'applyreason'))).toEqual(pushed);
+  });
+
+  it('"清除" shows the filing’s own values and sends them, so the service keeps nothing either', async () => {
+    let release!: (r: FakeReply) => void;
+    const net = network({
+      features: SAVE_OFFERED,
+      viewReportingInfo: withSaved('2026-03-01 10:00:00', '服务上的理由'),
+      saveDraft: () => new Promise<FakeReply>((r) => (release = r)),
+    });
+    w = await openScreen('reportingEdit', 'reportingId=7');
+    await w.get('.kept-notice button').trigger('click');
+    await confirmAsked('确定清除');
+    expect(valueOf('applyreason')).toBe('理由');
+    expect(saves(net).map((r) => field(r, 'applyreason'))).toEqual(['理由']);
+    // The question stands, and the screen waits, until the service has taken it.
+    expect(w.find('.confirm-ask').exists()).toBe(true);
+    expect(document.querySelector('.app-root')!.hasAttribute('inert')).toBe(true);
+    release(SAVED);
+    await settle();
+    expect(w.find('.confirm-ask').exists()).toBe(false);
+    expect(w.find('.kept-notice').exists()).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // Keeps what the user types into an editable filing on the phone until it is
 // submitted or deleted, and puts it back when the filing is opened again.
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
-import { draftOwner, readDraft, removeDraft, saveDraft, type DraftValues } from '../core/drafts';
+import { draftOwner, readDraftEntry, removeDraft, saveDraft, type DraftValues } from '../core/drafts';
 import type { FormValues } from '../../protocol/submission';
+import type { ServiceDraft } from './draftCalls';
 
 export const RESTORED_NOTICE = '已恢复上次未提交的填写内容';
 export const SAVE_DELAY_MS = 300;
@@ -12,9 +13,10 @@ export interface KeptInput {
   restored: Ref<boolean>;
   /**
    * Starts keeping the input of an editable filing shown with the service's
-   * values; gives the values to show, with what was kept put back over them.
+   * values; gives the values to show, with what was kept put back over them:
+   * the phone's copy or the service's (`saveDraft`), whichever is newer.
    */
-  begin(filingId: string, fromService: FormValues): FormValues;
+  begin(filingId: string, fromService: FormValues, serviceDraft?: ServiceDraft | null): FormValues;
   /** A filing that can no longer be changed: what was kept for it is of no use. */
   forget(filingId: string): void;
   /** "清除": drops the kept input; gives the service's values to show again. */
@@ -74,17 +76,18 @@ export function useKeptInput(values: FormValues): KeptInput {
     flushPending();
   });
 
-  function begin(filingId: string, fromService: FormValues): FormValues {
+  function begin(filingId: string, fromService: FormValues, serviceDraft: ServiceDraft | null = null): FormValues {
     const user = draftOwner();
-    if (user === null || filingId === '') return { ...fromService };
+    const fromDraft = serviceDraft ? differences(fromService, serviceDraft.values) : {};
+    if (user === null || filingId === '') return { ...fromService, ...fromDraft };
     target = { user, filing: filingId, base: { ...fromService } };
-    const kept = readDraft(user, filingId);
-    const shown = { ...fromService };
-    const back = kept ? differences(fromService, kept) : {};
-    Object.assign(shown, back);
+    const kept = readDraftEntry(user, filingId);
+    // The newer copy wins: the phone's last keystroke against the time the service kept its own.
+    const phoneWins = kept !== null && (serviceDraft === null || kept.savedAt > serviceDraft.savedAt);
+    const back = phoneWins ? differences(fromService, kept.values) : fromDraft;
     restored.value = Object.keys(back).length > 0;
-    if (kept && !restored.value) removeDraft(user, filingId);
-    return shown;
+    if (kept && !(phoneWins && restored.value)) removeDraft(user, filingId);
+    return { ...fromService, ...back };
   }
 
   function forget(filingId: string): void {

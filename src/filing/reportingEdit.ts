@@ -10,8 +10,12 @@ import { screenScope, type ScreenScope } from '../core/screenScope';
 import { readSession } from '../core/stores';
 import { parseMaterial, sectionsFromMaterial, sectionsFromTypes } from './attachments';
 import { changed, oneAtATime } from './changeCalls';
+import { serviceDraftOf } from './draftCalls';
+import { forgetDraft, rememberNewDraft, standingDraft, type StandingDraft } from './draftOffer';
 import { loginTimedOut } from './expiredSignIn';
+import { useFilingAsks } from './filingAsks';
 import { editForm, newForm, readOnlyForm, shownValues } from './filingForm';
+import { useFormatHints } from './formatHints';
 import { changeSucceeded, filingView, replyMessage, readSucceeded, type FilingDetail } from './replies';
 import { useFilingAttachments, type FilingAttachments } from './reportingEditAttachments';
 import { useFilingForm, type FilingForm, type OpenedFiling } from './reportingEditForm';
@@ -43,11 +47,17 @@ export interface FilingActions {
   openingFailed: Ref<boolean>;
   /** The existing filing as read, once shown; null for a new draft. */
   readDetail: ShallowRef<FilingDetail | null>;
+  /** A draft this phone made of the item before, offered instead of a new one until a choice is made. */
+  offer: ShallowRef<StandingDraft | null>;
   /** A filing id in the address (even an empty one) reads that filing; none starts a new draft. */
   openFiling(): Promise<void>;
+  /** "继续填写": opens the draft offered; no new one is made. */
+  continueDraft(): Promise<void>;
+  /** "新建办件": makes the new draft after all. */
+  startNewDraft(): Promise<void>;
   /** The checks for the profile's kind, then the submission. */
   submitFiling(): Promise<void>;
-  /** Deletes the filing at once; there is no question first. */
+  /** Deletes the filing; the screen has asked first (filingAsks.ts). */
   deleteFiling(): Promise<void>;
 }
 
@@ -60,7 +70,11 @@ function useFilingActions(
 ): FilingActions {
   const openingFailed = ref(false);
   const readDetail = shallowRef<FilingDetail | null>(null);
+  const offer = shallowRef<StandingDraft | null>(null);
   const { filingId } = form;
+  // The filing to read: the address's, or the draft chosen with "继续填写".
+  let reportingId = params.reportingId;
+  let newChosen = false;
 
   function show(opened: OpenedFiling): void {
     attachments.sections.value = opened.sections;
@@ -68,21 +82,22 @@ function useFilingActions(
   }
 
   /** A refused opening call: sign in again, or the service's message and home; "系统异常" is silent. */
-  async function openingRefused(body: unknown): Promise<void> {
+  async function openingRefused(body: unknown, onRefused?: () => void): Promise<void> {
     const msg = replyMessage(body);
     if (msg === 'logintimeout') {
       await loginTimedOut();
     } else if (msg !== SYSTEM_ERROR) {
+      onRefused?.();
       await showMessage(msg);
       open('main');
     }
   }
 
   const opened =
-    (onSuccess: (body: unknown) => void) =>
+    (onSuccess: (body: unknown) => void, onRefused?: () => void) =>
     async (body: unknown): Promise<void> => {
       if (readSucceeded(body)) onSuccess(body);
-      else await openingRefused(body);
+      else await openingRefused(body, onRefused);
     };
 
   /** A new draft for the item of the address; false only when the call went out and got no usable reply. */
@@ -114,7 +129,9 @@ function useFilingActions(
         filingId.value = textOf(member(body, 'reportingInfoId'));
         // From now on the screen shows an existing draft: a reload, back or forward opens it, not another.
         if (filingId.value !== '') replaceAddress('reportingEdit', 'reportingId=' + filingId.value);
-        const rows = newForm(kind, itemName, textOf(member(body, 'createtime')), readSession);
+        const createtime = textOf(member(body, 'createtime'));
+        rememberNewDraft(itemCode, { id: filingId.value, createTime: createtime });
+        const rows = newForm(kind, itemName, createtime, readSession);
         show({ ...rows, editable: true, sections: sectionsFromMaterial(parsed.list) });
       }),
     );
@@ -126,29 +143,76 @@ function useFilingActions(
     return scope.send(
       () => ReportingService.viewReportingInfo(reportingId),
       'silent',
-      opened((body) => {
-        const { detail, types, files } = filingView(body);
-        const editable = detail.status === '0';
-        show({ ...(editable ? editForm(detail) : readOnlyForm(detail)), editable, sections: sectionsFromTypes(types, files) });
-        readDetail.value = detail;
-      }),
+      opened(
+        (body) => {
+          const { detail, types, files } = filingView(body);
+          const editable = detail.status === '0';
+          if (!editable) forgetDraft(reportingId);
+          const sections = sectionsFromTypes(types, files);
+          if (editable) show({ ...editForm(detail), editable, sections, serviceDraft: serviceDraftOf(body) });
+          else show({ ...readOnlyForm(detail), editable, sections });
+          readDetail.value = detail;
+        },
+        () => forgetDraft(reportingId),
+      ),
     );
   }
 
   /** A transport failure of either opening call shows no message; the screen says it failed instead. */
-  async function openFiling(): Promise<void> {
+  async function opening(sent: Promise<boolean>): Promise<void> {
     openingFailed.value = false;
-    const sent = params.reportingId === undefined ? createDraft() : readFiling(params.reportingId);
     if (!(await sent) && scope.isShown()) openingFailed.value = true;
+  }
+
+  async function openFiling(): Promise<void> {
+    if (reportingId !== undefined) return opening(readFiling(reportingId));
+    if (!newChosen && params.itemName !== null) {
+      const standing = await standingDraft(scope, params.itemCode);
+      if (!scope.isShown()) return;
+      if (standing) {
+        offer.value = standing;
+        return;
+      }
+    }
+    return opening(createDraft());
+  }
+
+  async function continueDraft(): Promise<void> {
+    const chosen = offer.value;
+    if (!chosen) return;
+    offer.value = null;
+    reportingId = chosen.id;
+    replaceAddress('reportingEdit', 'reportingId=' + chosen.id);
+    await opening(readFiling(chosen.id));
+  }
+
+  async function startNewDraft(): Promise<void> {
+    if (!offer.value) return;
+    offer.value = null;
+    newChosen = true;
+    await opening(createDraft());
   }
 
   /** Once the service has taken the filing (or removed it), what was kept of it goes. */
   const ending =
     (handle: (body: unknown) => Promise<void>) =>
     (body: unknown): Promise<void> => {
-      if (changeSucceeded(body)) form.endKept();
+      if (changeSucceeded(body)) {
+        form.endKept();
+        forgetDraft(filingId.value);
+      }
       return handle(body);
     };
+
+  /** A submission or deletion: typed input is not sent to the service while it runs. */
+  async function changing(call: () => Promise<unknown>): Promise<void> {
+    form.holdSync(true);
+    try {
+      await call();
+    } finally {
+      form.holdSync(false);
+    }
+  }
 
   const submitFiling = (): Promise<void> =>
     act(async () => {
@@ -161,16 +225,18 @@ function useFilingActions(
         return;
       }
       const id = filingId.value;
-      await scope.send(() => ReportingService.postReportingInfo(id, check.values), 'stay', ending(changed(() => open('onlineTransact'))));
+      await changing(() =>
+        scope.send(() => ReportingService.postReportingInfo(id, check.values), 'stay', ending(changed(() => open('onlineTransact')))),
+      );
     });
 
   const deleteFiling = (): Promise<void> =>
     act(async () => {
       const id = filingId.value;
-      await scope.send(() => ReportingService.delReportingInfo(id), 'stay', ending(changed(() => open('onlineTransact'))));
+      await changing(() => scope.send(() => ReportingService.delReportingInfo(id), 'stay', ending(changed(() => open('onlineTransact')))));
     });
 
-  return { openingFailed, readDetail, openFiling, submitFiling, deleteFiling };
+  return { openingFailed, readDetail, offer, openFiling, continueDraft, startNewDraft, submitFiling, deleteFiling };
 }
 
 export interface ReportingEditOptions {
@@ -186,5 +252,11 @@ export function useReportingEdit(params: ReportingEditParams, options: Reporting
   const form = useFilingForm();
   const attachments = useFilingAttachments(scope, act, form.filingId, options.shrinkPhotos ?? SHRINK_PHOTOS);
   const actions = useFilingActions(params, scope, act, form, attachments);
-  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions) };
+  const asks = useFilingAsks(
+    // 清除 holds the screen until the service, too, has dropped what it kept.
+    { deleteFiling: actions.deleteFiling, deleteFile: attachments.deleteFile, discardKept: () => scope.busy(form.discardKept) },
+    scope.isShown,
+  );
+  const hints = useFormatHints(form.values);
+  return { form: reactive(form), attachments: reactive(attachments), actions: reactive(actions), asks: reactive(asks), hints };
 }

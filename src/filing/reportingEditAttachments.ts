@@ -1,5 +1,5 @@
 // The filing screen's attachments: the sections, the upload with its progress, and removing a file.
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue';
 import { member, textOf } from '../core/call';
 import type { ScreenScope } from '../core/screenScope';
 import { fileLine, pickedName, uploadStatus, type FileLine, type Section } from './attachments';
@@ -8,6 +8,7 @@ import { shrinkPhotos } from './photoShrink';
 import { ReportingService } from './reportingService';
 
 export const UPLOAD_DONE = '文件上传成功!';
+export const UPLOAD_CANCELLED = '已取消上传';
 
 /** What the upload reads from a section's picker. */
 export interface PickedFiles {
@@ -30,11 +31,13 @@ export interface FilingAttachments {
   percent: ComputedRef<number>;
   /** Bytes sent and time left, as the bar shows them. */
   status: ComputedRef<{ sent: string; left: string }>;
+  /** The section whose upload was called off, which says so until its next pick. */
+  cancelledIn: Ref<Section | null>;
   /** Sends the picked files of one section at once; the progress shows meanwhile. */
   uploadFiles(section: Section, picked: PickedFiles): Promise<void>;
-  /** "取消": stops the upload under way; nothing is stored, nothing is shown. */
+  /** "取消": stops the upload under way; nothing is stored, and the section says "已取消上传". */
   cancelUpload(): void;
-  /** Removes one stored attachment at once; there is no question first. */
+  /** Removes one stored attachment; the screen has asked first (filingAsks.ts). */
   deleteFile(section: Section, line: FileLine): Promise<void>;
 }
 
@@ -46,6 +49,7 @@ export function useFilingAttachments(
 ): FilingAttachments {
   const sections = ref<Section[]>([]);
   const progress = ref<UploadState | null>(null);
+  const cancelledIn = ref<Section | null>(null);
   let uploadAbort: AbortController | null = null;
   const percent = computed(() => {
     const p = progress.value;
@@ -63,6 +67,7 @@ export function useFilingAttachments(
       // A picker closed without a choice picks nothing.
       if (!first) return;
       const name = pickedName(picked.value !== '' ? picked.value : first.name);
+      cancelledIn.value = null;
       const id = filingId.value;
       const abort = new AbortController();
       uploadAbort = abort;
@@ -82,6 +87,7 @@ export function useFilingAttachments(
               );
           // The reply (or the failure) is in: the bar goes before its handling.
           progress.value = null;
+          if (!reply.ok && reply.cancelled && scope.isShown()) cancelledIn.value = section;
           return reply;
         };
         await scope.send(
@@ -89,11 +95,18 @@ export function useFilingAttachments(
           'stay',
           changed((body) => section.files.push(fileLine(textOf(member(body, 'fileId')), name)), UPLOAD_DONE),
         );
+        if (cancelledIn.value === section) await focusPicker(section);
       } finally {
         progress.value = null;
         uploadAbort = null;
       }
     });
+
+  // The bar and its "取消" are gone, and the screen takes input again: the focus goes back to the section.
+  async function focusPicker(section: Section): Promise<void> {
+    await nextTick();
+    document.getElementById('att-pick-' + sections.value.indexOf(section))?.focus();
+  }
 
   const deleteFile = (section: Section, line: FileLine): Promise<void> =>
     act(async () => {
@@ -107,5 +120,5 @@ export function useFilingAttachments(
       );
     });
 
-  return { sections, progress, percent, status, uploadFiles, cancelUpload: () => uploadAbort?.abort(), deleteFile };
+  return { sections, progress, percent, status, cancelledIn, uploadFiles, cancelUpload: () => uploadAbort?.abort(), deleteFile };
 }

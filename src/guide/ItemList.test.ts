@@ -93,6 +93,25 @@ describe('guide_itemList', () => {
       ],
     ]);
     expect(rows().map((r) => r[1])).toEqual(['搜索1', '搜索2']);
+    // Said above the rows: the words searched and how many were found.
+    const echo = document.querySelector('.item-search-echo')!;
+    expect(echo.textContent).toBe('搜索“食”，共 2 项');
+    expect(echo.compareDocumentPosition(document.querySelector('#itemlist')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it.each([
+    ['nothing found', { json: { transtemplate: [] } }, '搜索“开饭店”，共 0 项'],
+    ['a reply without items', { json: { msg: 'x' } }, null],
+  ])('a search with %s says %j', async (_what, reply, said) => {
+    fakeNetwork(() => reply);
+    w = await openScreen('guide_itemList', 'itemName=%20%E5%BC%80%E9%A5%AD%E5%BA%97%E3%80%80');
+    expect(document.querySelector('.item-search-echo')?.textContent ?? null).toBe(said);
+  });
+
+  it('a list by department says nothing of a search', async () => {
+    fakeNetwork(() => ({ json: list(2) }));
+    w = await openScreen('guide_itemList', 'deptId=1');
+    expect(document.querySelector('.item-search-echo')).toBeNull();
   });
 
   it('makes the next call only once the reply before has been handled', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { busyCount } from '../core/busy';
 import { OPERATE_FAILED } from '../core/failure';
+import { back } from '../core/navigator';
 import { writeSetting } from '../core/stores';
 import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle } from '../../test/support';
 import { DATA_ERROR, EMPTY_NAME } from './managementGuide';
@@ -115,6 +116,20 @@ describe('managementGuide', () => {
       expect(currentScreen()).toBe('managementGuide');
       await field.trigger('keydown', { key: 'Enter' });
       expect([currentScreen(), currentQuery()]).toEqual(['guide_itemList', 'itemName=%E9%A3%9F%E5%93%81']);
+    });
+
+    it('shows the words last searched when it is come back to', async () => {
+      fakeNetwork((r) => (r.url.includes('getTransByWord') ? { json: { transtemplate: [] } } : { json: DEPS }));
+      w = await openScreen('managementGuide');
+      expect(w.get<HTMLInputElement>('#reser_Input').element.value).toBe('');
+      await w.get('#reser_Input').setValue(' 营业执照 ');
+      await w.get('button[aria-label="搜索"]').trigger('click');
+      await settle();
+      expect(currentScreen()).toBe('guide_itemList');
+      back();
+      await settle();
+      expect(currentScreen()).toBe('managementGuide');
+      expect(w.get<HTMLInputElement>('#reser_Input').element.value).toBe(' 营业执照 ');
     });
 
     it('the enter key on an empty field gives the same message as the magnifier', async () => {

@@ -6,6 +6,7 @@ import { open } from '../core/navigator';
 import { screenScope } from '../core/screenScope';
 import { isParent, items, type Item } from './guideReplies';
 import { plannedQueries, queryRead } from './itemListQueries';
+import { rememberSearch, searchEcho } from './itemSearch';
 
 /** Said below the table when the queries are done and no row is left. */
 export const NO_ITEMS = '未找到相关事项';
@@ -17,6 +18,8 @@ export function useItemList(params: Params) {
   // Nothing found is only said once every query has been answered, never while loading.
   const done = shallowRef(false);
   const empty = computed(() => done.value && rows.value.length === 0);
+  // The words searched and the number found, once the search has been answered.
+  const echo = shallowRef('');
 
   /**
    * Makes the queries in order, each after the one before has been
@@ -30,6 +33,7 @@ export function useItemList(params: Params) {
       done.value = true;
       return;
     }
+    for (const q of plan) if (q.method === 'getTransByWord') rememberSearch(q.word);
     // The screen stays busy from the first call to the last handling.
     await scope.busy(async () => {
       let failed = false;
@@ -40,6 +44,7 @@ export function useItemList(params: Params) {
           (body) => {
             const found = items(body);
             if (found !== null) rows.value = found;
+            if (found !== null && q.method === 'getTransByWord') echo.value = searchEcho(q.word, found.length);
           },
         );
         // A list that has been left asks nothing more and leads nowhere.
@@ -57,5 +62,5 @@ export function useItemList(params: Params) {
     else open('guide_itemDetail', 'itemId=' + row.oid);
   }
 
-  return { rows, empty, loadItems, openItem };
+  return { rows, empty, echo, loadItems, openItem };
 }

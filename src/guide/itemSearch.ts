@@ -4,6 +4,15 @@ import { open } from '../core/navigator';
 
 export const EMPTY_NAME = '事项名称不能为空！';
 
+// The words of the last search, for the guide's search field when it is shown again.
+let lastWords = '';
+
+export const rememberSearch = (text: string): void => void (lastWords = text);
+export const lastSearch = (): string => lastWords;
+
+/** What the result list says above its rows. */
+export const searchEcho = (text: string, count: number): string => `搜索“${text.trim()}”，共 ${count} 项`;
+
 /** The text goes on untrimmed; only the empty text is refused. */
 export async function searchItemsByName(text: string): Promise<void> {
   if (text === '') {

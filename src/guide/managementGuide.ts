@@ -5,7 +5,7 @@ import { open } from '../core/navigator';
 import { publicRead } from '../core/publicReads';
 import { screenScope } from '../core/screenScope';
 import { departments, type Department } from './guideReplies';
-import { searchItemsByName } from './itemSearch';
+import { lastSearch, searchItemsByName } from './itemSearch';
 
 export const DATA_ERROR = '数据错误！';
 /** Said under the panel title when the reply lists no department. */
@@ -14,7 +14,8 @@ export { EMPTY_NAME } from './itemSearch';
 
 export function useManagementGuide() {
   const scope = screenScope();
-  const word = ref('');
+  // Shown again with the words last searched, as when the user went on from here.
+  const word = ref(lastSearch());
   // The list is replaced whole, never changed in place.
   const departmentList = shallowRef<Department[]>([]);
   const listed = shallowRef(false);

@@ -5,6 +5,7 @@ import { setElderMode } from '../core/elderMode';
 import { ELDER_MODE_KEY } from '../core/pageFlags';
 import { indexedDbStore } from '../core/offlineCache';
 import { readSetting, writeSetting } from '../core/stores';
+import { ITEM_DRAFTS_KEY, recordItemDraft } from '../filing/itemDrafts';
 import { seeRows, SEEN_STATUS_KEY } from '../filing/seenStatus';
 import { RECENT_ITEMS_KEY, recentItems, rememberItem } from '../home/recentItems';
 import { clearKept, countKeptInput, keptCounts, KEPT_ON_PHONE, type KeptKind } from './localStores';
@@ -31,6 +32,8 @@ async function keepOnPhone(): Promise<void> {
   saveDraft('name:qiye', '7', { applyreason: '扩建' });
   saveDraft('name:qiye', '8', { address: '路1号' });
   saveDraft('name:geren', '9', { customname: '周' });
+  recordItemDraft('name:qiye', '10202', { id: '7', createTime: '2026-03-01 10:00:00' });
+  recordItemDraft('name:geren', '10202', { id: '9', createTime: '2026-03-01 11:00:00' });
   rememberItem('101', '食品经营许可');
   rememberItem('102', '企业投资项目备案');
   seeRows('qiye', [
@@ -50,6 +53,7 @@ describe('what this phone keeps', () => {
     await keepOnPhone();
     expect(await keptCounts()).toEqual([
       { label: '未提交的填写内容', count: 3 },
+      { label: '暂存办件记录', count: 2 },
       { label: '最近浏览', count: 2 },
       { label: '更新提醒记录', count: 2 },
       // Two kept replies and one entry of a runtime cache; the shell's own files are not counted.
@@ -62,6 +66,7 @@ describe('what this phone keeps', () => {
     await keepOnPhone();
     await clearKept();
     expect(localStorage.getItem(DRAFTS_KEY)).toBeNull();
+    expect(localStorage.getItem(ITEM_DRAFTS_KEY)).toBeNull();
     expect(localStorage.getItem(RECENT_ITEMS_KEY)).toBeNull();
     expect(recentItems.value).toEqual([]);
     expect(localStorage.getItem(SEEN_STATUS_KEY)).toBeNull();

@@ -5,6 +5,7 @@
 import { DRAFTS_KEY } from '../core/drafts';
 import { openReplyDatabase, REPLY_STORE } from '../core/offlineCache';
 import { resilientStore } from '../core/stores';
+import { clearItemDrafts, countItemDrafts } from '../filing/itemDrafts';
 import { clearSeen, countSeen } from '../filing/seenStatus';
 import { clearRecentItems, loadRecentItems } from '../home/recentItems';
 
@@ -88,6 +89,12 @@ export const KEPT_ON_PHONE: readonly KeptKind[] = [
     label: '未提交的填写内容',
     count: async () => countKeptInput(),
     clear: async () => local.remove(DRAFTS_KEY),
+  },
+  {
+    label: '暂存办件记录',
+    count: async () => countItemDrafts(),
+    clear: async () => clearItemDrafts(),
+    onlyWhenKept: true,
   },
   {
     label: '最近浏览',

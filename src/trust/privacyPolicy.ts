@@ -1,12 +1,14 @@
 // 个人信息保护政策: what the app and the center's services collect and why, what
 // stays on the phone and for how long, the citizen's rights, how to reach the center.
 import { DRAFT_MAX_AGE_MS } from '../core/drafts';
+import { ITEM_DRAFT_MAX_AGE_MS } from '../filing/itemDrafts';
 import { SEEN_DAYS } from '../filing/seenStatus';
 import { RECENT_LIMIT } from '../home/recentItems';
 import { CENTER_NAME } from './centerContacts';
 import type { Statement } from './statement';
 
 const KEPT_HOURS = Math.round(DRAFT_MAX_AGE_MS / (60 * 60 * 1000));
+const RECORD_DAYS = Math.round(ITEM_DRAFT_MAX_AGE_MS / (24 * 60 * 60 * 1000));
 
 export const PRIVACY_POLICY: Statement = {
   opening: `${CENTER_NAME}（以下简称“中心”）通过本应用提供办事指南查询、在线办理和进度查询服务。本政策说明本应用和中心的服务收集哪些信息、为什么收集、在您的手机上保存哪些内容以及保存多久，以及您享有的权利。`,
@@ -27,7 +29,8 @@ export const PRIVACY_POLICY: Statement = {
       heading: '二、保存在手机上的内容和期限',
       items: [
         '登录状态和账号资料：只在本次使用期间保存，注销或关闭应用后即清除。',
-        `未提交的填写内容：为避免您填写的内容丢失，保存在本机，自最后一次修改起最长 ${KEPT_HOURS} 小时，提交或删除办件后即清除；因长时间未操作而退出登录或关闭应用后，只在同一登录名再次登录时恢复。`,
+        `未提交的填写内容：为避免您填写的内容丢失，保存在本机，自最后一次修改起最长 ${KEPT_HOURS} 小时，提交或删除办件后即清除；因长时间未操作而退出登录或关闭应用后，只在同一登录名再次登录时恢复。中心的服务支持时，填写的内容还会保存到中心的服务，以便您在其他手机上继续填写，办件提交或删除后即清除。`,
+        `暂存办件记录：您在本机新建的暂存办件的编号和创建时间，用于再次办理同一事项时提醒您继续填写，最长 ${RECORD_DAYS} 天，办件提交或删除后即清除。`,
         `最近浏览：您最近查看的 ${RECENT_LIMIT} 个事项的名称，直到被新的浏览记录替换或被清除。`,
         `更新提醒记录：您的办件编号和您上次在本机看到的办理状态，按登录名分别保存，用于在“在线办理”中标出“有更新”的办件；注销后仍保留，${SEEN_DAYS} 天内未再看到的办件记录自动删除。`,
         '离线保存的办事指南：您看过的公开办事指南内容，便于没有网络时查看，不含任何个人信息。',
