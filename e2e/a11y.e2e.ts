@@ -24,6 +24,7 @@ import { fileFromGuide, OnlineTransactPage, ReportingEditPage, SEEDED_ITEM } fro
 import { ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
+import { endWaitButton, guideCall } from './pages/faults';
 import { AboutPage, LocalDataPage } from './pages/trust';
 import { FeedbackListPage, FeedbackPage, FilingFollowUpPage, finishedFiling } from './pages/followUp';
 import { WORKBENCH_APPLICANT } from './pages/workbench';
@@ -54,6 +55,8 @@ interface State {
   panel?: boolean;
   /** A tap that opens a message box on the screen, and the message it shows; the box is left open. */
   message?: { tap: (t: TestPage) => Promise<void>; text: string };
+  /** The screen waits for a call held past 8 s: the busy indicator is audited, not the screen under it. */
+  busy?: boolean;
 }
 
 const STATES: Record<string, State> = {
@@ -256,6 +259,17 @@ const STATES: Record<string, State> = {
     panel: true,
   },
   localData: { reach: (t) => new LocalDataPage(t.page).open(), panel: true },
+  'managementGuide (waiting long)': {
+    reach: async (t) => {
+      await t.page.clock.install();
+      await t.page.route(guideCall('getDepInfo'), () => undefined);
+      await t.page.goto('/managementGuide');
+      await t.page.locator('#app[data-v-app] .frame').waitFor({ timeout: TIMEOUT });
+      await t.page.clock.runFor(8_000);
+      await endWaitButton(t.page).waitFor({ timeout: TIMEOUT });
+    },
+    busy: true,
+  },
   'localData (asking)': {
     reach: async (t) => {
       const local = new LocalDataPage(t.page);
@@ -371,7 +385,9 @@ describe('accessibility of every screen', () => {
     t = await newPage({ viewport: PHONE });
     const shell = new AppShell(t.page);
     await state.reach(t);
-    const found: Record<string, Findings | string[]> = { labels: await labelProblems(t.page), screen: await audit(t.page, 'screen') };
+    const found: Record<string, Findings | string[]> = state.busy
+      ? { busy: await audit(t.page, 'busy') }
+      : { labels: await labelProblems(t.page), screen: await audit(t.page, 'screen') };
     if (state.panel) {
       await shell.openMenu();
       // Measured once it has slid fully in.
@@ -434,7 +450,9 @@ describe('accessibility of every screen in elder mode', () => {
     const shell = new AppShell(t.page);
     await state.reach(t);
     expect(await t.page.evaluate(() => document.documentElement.classList.contains('elder'))).toBe(true);
-    const found: Record<string, ElderFindings> = { screen: await elderAudit(t.page, 'screen') };
+    const found: Record<string, ElderFindings> = {
+      [state.busy ? 'busy' : 'screen']: await elderAudit(t.page, state.busy ? 'busy' : 'screen'),
+    };
     if (state.panel) {
       await shell.openMenu();
       await t.page.waitForFunction(() => document.querySelector('.side-panel')?.getAnimations().length === 0, undefined, {
@@ -454,16 +472,29 @@ describe('accessibility of every screen in elder mode', () => {
 
   // The clock is run forward instead of waiting; in normal mode the same time turns the banner.
   it.each([
-    ['stays still in elder mode', true, 0],
-    ['turns by itself in normal mode', false, 2],
-  ])('the banner %s over 10 s', async (_, elder, moved) => {
+    ['stays still in elder mode', 'elder', 0],
+    ['stays still under reduced motion', 'reduced', 0],
+    ['stays still once paused', 'paused', 0],
+    ['turns by itself in normal mode', 'normal', 2],
+  ] as const)('the banner %s over 10 s', async (_, how, moved) => {
     t = await newPage({ viewport: PHONE });
-    if (elder) await elderContext(t.context);
+    if (how === 'elder') await elderContext(t.context);
+    if (how === 'reduced') await t.page.emulateMedia({ reducedMotion: 'reduce' });
     await t.page.clock.install();
     await openScreen(t, '/', 'main');
+    const pause = t.page.getByRole('button', { name: '暂停轮播', exact: true });
+    // Offered only where the banner moves by itself.
+    expect(await pause.isVisible()).toBe(how === 'normal' || how === 'paused');
+    if (how === 'paused') await pause.click();
     expect(await bannerPosition(t.page)).toBe(0);
     for (let s = 0; s < 10; s++) await t.page.clock.runFor(1000);
     await expect.poll(() => bannerPosition(t.page), { timeout: TIMEOUT }).toBe(moved);
+    if (how !== 'paused') return;
+    // Slides still turn by hand; "继续轮播" sets it going again.
+    await t.page.getByRole('button', { name: '继续轮播', exact: true }).click();
+    for (let s = 0; s < 6; s++) await t.page.clock.runFor(1000);
+    await expect.poll(() => bannerPosition(t.page), { timeout: TIMEOUT }).toBe(1);
+    expect(await pause.isVisible()).toBe(true);
   });
 });
 

@@ -161,9 +161,16 @@ describe('prerendered home screen', () => {
     expect(requested.filter((p) => pictures.includes(p))).toEqual([]);
     await t.page.goto('/');
     await expect
-      .poll(() => t.page.locator('.home-slide img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), {
-        timeout: TIMEOUT,
-      })
+      .poll(
+        () =>
+          t.page
+            .locator('.home-slide img')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        {
+          timeout: TIMEOUT,
+        },
+      )
       .toBe(true);
   });
 

@@ -7,6 +7,7 @@ import { AccountInfoPage, DEMO, LoginPage } from './pages/account';
 import { AppShell, boxOpens, happens, navigates, PROMISE_TAIL as TAIL, scriptReacts, QUIET_MS } from './pages/common';
 import {
   callPart,
+  endWait,
   frozen,
   guideCall,
   json,
@@ -885,6 +886,26 @@ describe.concurrent('faulty replies, screen by screen', () => {
         expect(await leakedTexts(c.t.page)).toEqual([]);
         shown.push(await c.shell.closeMessage());
       }
+      expect(shown).toEqual(outcome.messages);
+      await c.shell.waitForScreen(outcome.screen);
+      await settled(c);
+      await outcome.then?.(c);
+    });
+  });
+});
+
+// Calls that block their screen: "取消等待" after 8 s ends each as its transport failure.
+const ENDABLE = new Set([depList, itemList, itemDetail, queryResult, account, signOff, newDraft, viewFiling, submit, remove, removeFile]);
+
+describe.concurrent('"取消等待" on a call that hangs', () => {
+  const rows = TABLE.filter(([scene]) => ENDABLE.has(scene)).map(([scene, outcome]) => ({ name: scene.name, scene, outcome }));
+  it.for(rows)('$name', async ({ scene, outcome }, { expect }) => {
+    const routes = [...(scene.support ?? []), [scene.call, { kind: 'hang' }] as const];
+    await staged(expect, { session: scene.session, routes, fakeClock: true }, async (c) => {
+      await scene.act(c);
+      await endWait(c.t.page, c.replies, scene.part);
+      const shown: string[] = [];
+      for (let i = 0; i < outcome.messages.length; i++) shown.push(await c.shell.closeMessage());
       expect(shown).toEqual(outcome.messages);
       await c.shell.waitForScreen(outcome.screen);
       await settled(c);

@@ -8,7 +8,7 @@ import { CALL_TIMEOUT_MS, QORVEX_BASE_DEFAULT } from './core/guideDefaults';
 import { SCREENS } from './catalogue';
 
 /** The read of a page address, as the app's navigator and the screen would make it. */
-export function bootRead(pathname: string, search: string, storedBase: string | null): Omit<BootRead, 'response'> | null {
+export function bootRead(pathname: string, search: string, storedBase: string | null): Omit<BootRead, 'response' | 'abort'> | null {
   const name = screenNameOf(pathname);
   const read = SCREENS.find((s) => s.name === name)?.firstRead?.(parseParams(search.replace(/^\?/, '')));
   // The guide screens put the default in place of a missing or empty setting before they read.
@@ -32,5 +32,5 @@ export function startBootRead(w: Window & typeof globalThis): void {
   const response = w.fetch(read.address, formRequest(read.body, controller.signal));
   // Not taken (the app's code failed to load): no unhandled rejection either.
   response.catch(() => undefined);
-  (w.__bootReads ??= []).push({ ...read, response });
+  (w.__bootReads ??= []).push({ ...read, response, abort: () => controller.abort() });
 }

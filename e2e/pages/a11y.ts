@@ -207,13 +207,14 @@ export async function axeAudit(page: Page): Promise<AxeFindings> {
   };
 }
 
-/** Where the checks below look: the open message box, the open side panel, or the screen. */
-export type Scope = 'screen' | 'panel' | 'message';
+/** Where the checks below look: the open message box, the open side panel, the busy indicator, or the screen. */
+export type Scope = 'screen' | 'panel' | 'message' | 'busy';
 
 export const SCOPE_SELECTOR: Record<Scope, string> = {
   screen: '.app-root',
   panel: '.side-panel',
   message: 'dialog[open]',
+  busy: '.busy-shield',
 };
 
 /** Every tap target in scope smaller than 44 × 44 CSS px, with its size. */

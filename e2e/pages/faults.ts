@@ -172,6 +172,36 @@ export async function outwait(page: Page, replies: Replies, part: string): Promi
   if (replies.endedCount(part) === before) throw new Error(`call ${part} outlived the time-out`);
 }
 
+/** The busy indicator's offer to stop waiting for a call that runs long. */
+export const endWaitButton = (page: Page) => page.getByRole('button', { name: '取消等待', exact: true });
+
+/**
+ * For a call that is held: runs the clock (installed before the page opened) on
+ * by the 8 seconds after which the busy indicator offers "取消等待", checks that
+ * it was not offered before, and presses it; returns once the call has ended.
+ */
+export async function endWait(page: Page, replies: Replies, part: string): Promise<void> {
+  const start = Date.now();
+  while (replies.heldCount === 0) {
+    if (Date.now() - start > TIMEOUT) throw new Error(`call ${part} was never made`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  // As in outwait: the screen has taken the read over before the clock runs on.
+  await page.locator('#app[data-v-app] .frame').first().waitFor({ timeout: TIMEOUT });
+  const button = endWaitButton(page);
+  if (await button.isVisible()) throw new Error('"取消等待" offered before 8 s');
+  const before = replies.endedCount(part);
+  await page.clock.runFor(8_000);
+  await button.waitFor({ timeout: TIMEOUT });
+  if ((await page.locator('.busy-slow').textContent()) !== '网络较慢，请稍候…') throw new Error('no "网络较慢，请稍候…"');
+  await button.click();
+  // The request itself is aborted: it ends without an answer.
+  while (replies.endedCount(part) === before) {
+    if (Date.now() - start > 2 * TIMEOUT) throw new Error(`call ${part} was not aborted`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /** Texts that show a value was read wrongly: none may be visible. */
 export const LEAKED = ['undefined', 'null', '[object Object]', 'NaN'] as const;
 

@@ -92,6 +92,27 @@ describe('leftpage_login: the form', () => {
   });
 });
 
+describe('leftpage_login: a check message', () => {
+  it.each([
+    ['no user name', '', 'pw', undefined, '请输入用户名', 'username'],
+    ['a user name of spaces', '  ', 'pw', undefined, '用户名错误', 'username'],
+    ['no password', 'qiye', '', undefined, '请输入密码', 'password'],
+    ['no code', 'qiye', 'pw', '', '请输入验证码！', 'captcha'],
+    ['a wrong code', 'qiye', 'pw', 'zzzzzz', CAPTCHA_WRONG, 'captcha'],
+  ])('%s: once closed, the focus is in the field it names', async (_what, username, password, captcha, message, field) => {
+    const w = await openScreen('leftpage_login');
+    await fill(w, username, password, captcha);
+    const submit = w.get('#loginsubmit');
+    (submit.element as HTMLButtonElement).focus();
+    await submit.trigger('click');
+    await settle();
+    expect(messageText()).toBe(message);
+    await closeBox();
+    expect(document.activeElement?.id).toBe(field);
+    w.unmount();
+  });
+});
+
 describe('leftpage_login: the sign-in call', () => {
   it.each([
     ['from the home tile', '', 'itemId='],

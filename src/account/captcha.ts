@@ -27,11 +27,11 @@ export interface Captcha {
   redraw(): void;
 }
 
-/** Checks the entry; a wrong one is told and then replaced by a new code. */
-export async function validateCode(entry: string, captcha: Captcha): Promise<boolean> {
+/** Checks the entry; a wrong one is told and then replaced by a new code, the focus then on the field `fieldId`. */
+export async function validateCode(entry: string, captcha: Captcha, fieldId?: string): Promise<boolean> {
   const problem = captchaProblem(entry, captcha.code);
   if (problem === null) return true;
-  await showMessage(problem);
+  await showMessage(problem, { focusId: fieldId });
   if (problem === CAPTCHA_WRONG) captcha.redraw();
   return false;
 }

@@ -53,10 +53,10 @@ export function useLoginScreen(params: LoginScreenParams, drawCode: () => string
     const typed = { ...entries };
     const problem = entryProblem(typed.username, typed.password);
     if (problem !== null) {
-      await showMessage(problem);
+      await showMessage(problem.message, { focusId: problem.field });
       return;
     }
-    if (!(await validateCode(typed.captcha, captcha))) return;
+    if (!(await validateCode(typed.captcha, captcha, 'captcha'))) return;
     const { itemId } = params;
     if (itemId === null) return;
     // Not through scope.send: this call must leave the screen open to taps.

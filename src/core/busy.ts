@@ -30,6 +30,36 @@ export async function blocking<T>(work: () => Promise<T>, key = current.value.ke
   }
 }
 
+/** How long a blocking call runs before the busy indicator offers "取消等待". */
+export const SLOW_MS = 8_000;
+
+/** A blocking call that "取消等待" can end, by the opening that made it. */
+export interface Wait {
+  key: number;
+  since: number;
+  end: () => void;
+}
+
+const waits = shallowRef<readonly Wait[]>([]);
+
+/** Counts a wait "取消等待" can end until the remover is called. */
+export function addWait(wait: Wait): () => void {
+  waits.value = [...waits.value, wait];
+  return () => void (waits.value = waits.value.filter((w) => w !== wait));
+}
+
+/** When the oldest wait of the current opening that "取消等待" can end began (ms since the epoch); null when none. */
+export const endableSince = computed(() => {
+  let since: number | null = null;
+  for (const w of waits.value) if (w.key === current.value.key && (since === null || w.since < since)) since = w.since;
+  return since;
+});
+
+/** "取消等待": ends every wait of the current opening. */
+export function endWaits(): void {
+  for (const w of waits.value) if (w.key === current.value.key) w.end();
+}
+
 // What a tap, a key or a form sends; `inert` keeps them from a blocked screen,
 // but phones before Chrome 102 ignore `inert`.
 const INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'click', 'dblclick', 'keydown', 'keypress', 'submit'] as const;

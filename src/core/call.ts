@@ -40,9 +40,30 @@ export async function receive(response: Promise<Response>): Promise<Reply> {
   }
 }
 
+// The signal of the wait a blocking call is sent under: the request that call
+// makes in the same task takes it, so "取消等待" aborts it.
+let waitSignal: AbortSignal | undefined;
+
+/** Runs `send` so that the request it makes at once is aborted with `signal`. */
+export function sendUnder<T>(signal: AbortSignal, send: () => T): T {
+  const before = waitSignal;
+  waitSignal = signal;
+  try {
+    return send();
+  } finally {
+    waitSignal = before;
+  }
+}
+
+/** Aborts `controller` with the signal of the wait being sent, if any. */
+export function followWait(controller: AbortController): void {
+  waitSignal?.addEventListener('abort', () => controller.abort(), { once: true });
+}
+
 /** A form-encoded POST; never throws. */
 export async function postForm(address: string, fields: Fields): Promise<Reply> {
   const controller = new AbortController();
+  followWait(controller);
   const timer = setTimeout(() => controller.abort(), CALL_TIMEOUT_MS);
   try {
     return await receive(fetch(address, formRequest(encodeForm(fields), controller.signal)));

@@ -1,11 +1,13 @@
 // Reads started before their screen is drawn (with the tap; on a cold deep link
 // by the head script): the screen's own read of the same request takes them over.
-import { receive, type Reply } from './call';
+import { followWait, receive, type Reply } from './call';
 import { readKey } from './form';
 import { CALL_TIMEOUT_MS } from './guideDefaults';
 
 interface Started {
   reply: Promise<Reply>;
+  /** Aborts the request, for the screen that took it over. */
+  controller: AbortController;
   /** After this time (ms since the epoch) the read counts as stale and is dropped. */
   until: number;
 }
@@ -23,6 +25,7 @@ export interface BootRead {
   address: string;
   body: string;
   response: Promise<Response>;
+  abort?: () => void;
 }
 
 declare global {
@@ -39,7 +42,7 @@ function drop(key: string, entry: Started): void {
 export function startEarly(
   address: string,
   body: string,
-  send: () => Promise<Reply>,
+  send: (signal: AbortSignal) => Promise<Reply>,
   lifeMs = TAP_READ_MS,
   late = false,
 ): Promise<Reply> | undefined {
@@ -50,7 +53,8 @@ export function startEarly(
   const sent = sentByScreen.get(key);
   sentByScreen.delete(key);
   if (late && sent !== undefined && sent > Date.now()) return undefined;
-  const entry: Started = { reply: send(), until: Date.now() + lifeMs };
+  const controller = new AbortController();
+  const entry: Started = { reply: send(controller.signal), controller, until: Date.now() + lifeMs };
   started.set(key, entry);
   setTimeout(() => drop(key, entry), lifeMs);
   return entry.reply;
@@ -65,7 +69,10 @@ export function takeEarly(address: string, body: string): Promise<Reply> | undef
   sentByScreen.set(key, Date.now() + LATE_START_MS);
   if (!entry) return undefined;
   started.delete(key);
-  return entry.until > Date.now() ? entry.reply : undefined;
+  if (!(entry.until > Date.now())) return undefined;
+  // Taken under a wait, "取消等待" aborts it like a read of its own.
+  followWait(entry.controller);
+  return entry.reply;
 }
 
 /** Takes over the reads the head script started, each for its time-out; done before any read is started or taken. */
@@ -74,7 +81,15 @@ export function adoptBootReads(from: { __bootReads?: BootRead[] } | undefined = 
   if (!from || !reads || reads.length === 0) return;
   from.__bootReads = [];
   for (const read of reads) {
-    startEarly(read.address, read.body, () => receive(read.response), CALL_TIMEOUT_MS);
+    startEarly(
+      read.address,
+      read.body,
+      (signal) => {
+        signal.addEventListener('abort', () => read.abort?.(), { once: true });
+        return receive(read.response);
+      },
+      CALL_TIMEOUT_MS,
+    );
   }
 }
 

@@ -1,5 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { back, historyLength, open, openInstead, reload, replaceAddress, resetNavigator, start, stepFromLocation } from './navigator';
+import {
+  back,
+  historyLength,
+  keepPlaceOnLeaving,
+  open,
+  openInstead,
+  placeOnReturn,
+  reload,
+  replaceAddress,
+  resetNavigator,
+  start,
+  stepFromLocation,
+} from './navigator';
 import { parseParams } from './address';
 import { current } from './opening';
 import { screenScope } from './screenScope';
@@ -145,5 +157,37 @@ describe('page addresses', () => {
     ['/unknown', '?a=1', 'main', ''],
   ])('%s%s opens %s', (path, search, name, query) => {
     expect(stepFromLocation(path, search)).toEqual({ name, query });
+  });
+});
+
+describe('the place a screen leaves on its entry', () => {
+  /** Opens the list and lets it leave `place` when another screen is opened from it. */
+  function listLeaving(place: string): void {
+    resetNavigator();
+    open('onlineTransact');
+    keepPlaceOnLeaving(current.value.key, () => place);
+  }
+  const handed = (): unknown => placeOnReturn(current.value.key);
+
+  it.each([
+    ['going back', () => back(), 'page 2'],
+    ['"返回" of the filing screen, a way back to the same address', () => open('onlineTransact', undefined, true), 'page 2'],
+    ['opening the same screen anew', () => open('onlineTransact'), undefined],
+    ['reloading the screen opened from it', () => reload(), undefined],
+  ])('is handed back by %s', (_what, leave, expected) => {
+    listLeaving('page 2');
+    open('reportingEdit', 'reportingId=1');
+    leave();
+    expect(handed()).toBe(expected);
+    // Once only.
+    expect(handed()).toBeUndefined();
+  });
+
+  it('"返回" brings nothing where the step before is another screen', () => {
+    listLeaving('page 2');
+    open('managementGuide');
+    open('reportingEdit', 'transid=1&transname=x');
+    open('onlineTransact', undefined, true);
+    expect(handed()).toBeUndefined();
   });
 });

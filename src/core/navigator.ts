@@ -25,13 +25,43 @@ function pathOf(step: Step): string {
 // The first read of the latest opening, while it is out.
 let openingRead: { key: number; read: Promise<unknown> } | null = null;
 
-function show(step: Step): void {
+// What a screen leaves on its entry when another screen is opened from it (its
+// place in a list), handed once to the opening that goes back to that entry.
+const placeReaders = new Map<number, () => unknown>();
+const placesLeft = new Map<number, unknown>();
+let handedPlace: { key: number; place: unknown } | null = null;
+
+/** Lets the screen of opening `key` leave its place on its entry when another screen is opened from it; gives the remover. */
+export function keepPlaceOnLeaving(key: number, read: () => unknown): () => void {
+  placeReaders.set(key, read);
+  return () => {
+    if (placeReaders.get(key) === read) placeReaders.delete(key);
+  };
+}
+
+/** The place left on its entry, for the opening `key` that went back to it; given once. */
+export function placeOnReturn(key: number): unknown {
+  if (handedPlace?.key !== key) return undefined;
+  const { place } = handedPlace;
+  handedPlace = null;
+  return place;
+}
+
+/** Shows a step; `place` is what the screen left on the entry it returns to, if it does. */
+function show(step: Step, place?: unknown): void {
   if (screenDefinition(step.name).seeds) seedDefaults();
   // The first read goes out with the tap, while the screen is being made ready.
   const read = startFirstRead(step.name, step.query);
   openings += 1;
   openingRead = read ? { key: openings, read } : null;
+  placesLeft.delete(index);
+  handedPlace = place !== undefined ? { key: openings, place } : null;
   current.value = { ...step, key: openings };
+}
+
+/** Shows the step of the entry at `index` as a return to it. */
+function showAgain(step: Step): void {
+  show(step, placesLeft.get(index));
 }
 
 /** The first read the opening with this key started, if it started one. */
@@ -56,14 +86,22 @@ function writeHistory(kind: 'push' | 'replace', step: Step): void {
   }
 }
 
-/** Opens a screen by its address; steps that lay ahead are dropped. */
-export function open(name: ScreenName, params?: string): void {
+/**
+ * Opens a screen by its address; steps that lay ahead are dropped. A `returning` opening is a way back
+ * to the step before (the filing screen's "返回" to the list): where that step has the same address,
+ * the place the screen left there comes with it.
+ */
+export function open(name: ScreenName, params?: string, returning = false): void {
   const step = toStep(name, params);
+  const readPlace = placeReaders.get(current.value.key);
+  if (readPlace && index >= 0) placesLeft.set(index, readPlace());
+  const before = steps[index - 1];
+  const place = returning && before?.name === step.name && before.query === step.query ? placesLeft.get(index - 1) : undefined;
   steps = steps.slice(0, index + 1);
   steps.push(step);
   index = steps.length - 1;
   writeHistory('push', step);
-  show(step);
+  show(step, place);
 }
 
 /** Opens a screen in place of the current one: going back passes over the one it replaced. */
@@ -86,7 +124,7 @@ export function back(): void {
   // An entry of a run before a reload is shown by its popstate.
   if (earlier) {
     index -= 1;
-    show(earlier);
+    showAgain(earlier);
   }
   browserBack();
 }
@@ -140,7 +178,7 @@ function onPopState(event: PopStateEvent): void {
     // Our own back() has already shown this step.
     if (place === index) return;
     index = place;
-    show(known);
+    showAgain(known);
     return;
   }
   // An entry of an earlier run of the page: take its address as that step.
@@ -148,7 +186,7 @@ function onPopState(event: PopStateEvent): void {
   if (place !== null) index = place;
   steps[index] = step;
   writeHistory('replace', step);
-  show(step);
+  showAgain(step);
 }
 
 /** Starts on the screen the page address names; after a reload the entry keeps its place. */
@@ -170,6 +208,7 @@ export function start(): void {
 
 /** For tests: forget the history and start over on a given step, at a given place. */
 export function resetNavigator(first: Step = { name: 'main', query: '' }, place = 0): void {
+  placesLeft.clear();
   steps = [];
   steps[place] = first;
   index = place;

@@ -1,6 +1,6 @@
 // Public reads of the guide service, the only reads a screen declares as its
 // first: started with the tap, taken over by the screen, kept for offline.
-import { postForm, type Reply } from './call';
+import { postForm, sendUnder, type Reply } from './call';
 import { startEarly, takeEarly } from './earlyReads';
 import { guideRequest, readKey, type GuideRead } from './form';
 import { withKeptReply } from './offlineCache';
@@ -17,5 +17,5 @@ export function publicRead(read: GuideRead): Promise<Reply> {
 /** Starts a screen's first read as it is opened; `late` once this code came in after the opening. */
 export function startFirstRead(read: GuideRead, late = false): Promise<Reply> | undefined {
   const { address, body } = requestOf(read);
-  return startEarly(address, body, () => postForm(address, read.fields), undefined, late);
+  return startEarly(address, body, (signal) => sendUnder(signal, () => postForm(address, read.fields)), undefined, late);
 }

@@ -9,8 +9,24 @@
 //   reply in (or 120 ms): shown     new         null          new           old
 //   painted: old torn down          new         null          new           -
 //
-// Any other opening is shown at once. Each one starts at the top of the page.
-import { computed, defineAsyncComponent, defineComponent, h, markRaw, onBeforeUnmount, onMounted, provide, shallowRef, watch } from 'vue';
+// Any other opening is shown at once. Each one starts at the top of the page
+// (a list gone back to then puts its kept place back, keptPlace.ts), with the
+// focus on its heading once it is in the page and takes input (the first screen
+// of a visit keeps the browser's own start; a list that puts the focus back on a
+// row claims it).
+import {
+  computed,
+  defineAsyncComponent,
+  defineComponent,
+  h,
+  markRaw,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  provide,
+  shallowRef,
+  watch,
+} from 'vue';
 import type { Component, ComputedRef, PropType, Ref, ShallowRef } from 'vue';
 import { busyCount, busyOf, guardInputWhileBusy } from './busy';
 import { shownElsewhere } from './errorNet';
@@ -88,6 +104,23 @@ export interface ScreenHost {
   offPage: HTMLElement | null;
 }
 
+// The opening whose heading is still to take the focus, and the host's way to give it.
+let headingDue: number | null = null;
+let focusDueHeading = (): void => undefined;
+// An opening whose screen puts the focus itself.
+let focusClaimedBy: number | null = null;
+
+/** The screen of opening `key` puts the focus itself (back where the user left it): its heading does not take it. */
+export function claimFocus(key: number): void {
+  focusClaimedBy = key;
+  if (headingDue === key) headingDue = null;
+}
+
+/** Called by a screen's frame once drawn: a screen whose code came in late takes the focus then. */
+export function headingDrawn(): void {
+  focusDueHeading();
+}
+
 /** Set up once by the app's root component; `root` is the element the screens are drawn in. */
 export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
   const screenComponent = screenComponents();
@@ -98,6 +131,16 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
   const heldBackKey = computed(() => (keptInPage.value === null ? null : current.value.key));
   const inPageBusy = computed(() => busyOf(keyInPage.value) > 0);
   const offPage = typeof document === 'undefined' ? null : document.createElement('div');
+
+  // Not while the screen is inert (a blocking call out): the focus would not stay.
+  focusDueHeading = () => {
+    if (headingDue === null || headingDue !== keyInPage.value || inPageBusy.value) return;
+    const heading = root.value?.querySelector<HTMLElement>('.frame__title');
+    if (!heading) return;
+    headingDue = null;
+    heading.focus({ preventScroll: true });
+  };
+  watch(inPageBusy, () => void nextTick(focusDueHeading));
 
   let lastKey = current.value.key;
   watch(current, (opening) => {
@@ -115,6 +158,10 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
       shown = true;
       keptInPage.value = null;
       if (isNew && typeof window !== 'undefined' && window.scrollY !== 0) window.scrollTo(0, 0);
+      if (isNew && focusClaimedBy !== opening.key) {
+        headingDue = opening.key;
+        void nextTick(focusDueHeading);
+      }
       // Taking a long list apart would delay the new screen's first frame.
       afterPaint(() => {
         layers.value = layers.value.filter((l) => l.opening.key === current.value.key);

@@ -94,6 +94,7 @@ export function useFilingAttachments(
           send,
           'stay',
           changed((body) => section.files.push(fileLine(textOf(member(body, 'fileId')), name)), UPLOAD_DONE),
+          { ownCancel: true },
         );
         if (cancelledIn.value === section) await focusPicker(section);
       } finally {

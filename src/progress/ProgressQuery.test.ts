@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeMessage, shownMessage } from '../core/messageBox';
 import { historyLength, resetNavigator } from '../core/navigator';
 import { current } from '../core/opening';
-import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen } from '../../test/support';
+import { closeBox, currentQuery, currentScreen, fakeNetwork, messageText, openScreen, settle } from '../../test/support';
 import { EMPTY_CODE, useProgressQuery } from './progressQuery';
 
 describe('progressQuery', () => {
@@ -18,12 +18,18 @@ describe('progressQuery', () => {
     w.unmount();
   });
 
-  it('an empty field gives the message and keeps the screen', async () => {
+  it('an empty field gives the message and keeps the screen, the focus then in the field', async () => {
     const w = await openScreen('progressQuery');
-    await w.get('button[aria-label="查询"]').trigger('click');
+    const button = w.get('button[aria-label="查询"]');
+    (button.element as HTMLButtonElement).focus();
+    await button.trigger('click');
+    await settle();
     expect(messageText()).toBe(EMPTY_CODE);
+    // The box's code comes in on its first message.
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('确定'));
     await closeBox();
     expect(currentScreen()).toBe('progressQuery');
+    expect(document.activeElement?.id).toBe('search');
     w.unmount();
   });
 

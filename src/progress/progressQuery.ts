@@ -12,7 +12,7 @@ export function useProgressQuery() {
   async function search(): Promise<void> {
     const typed = code.value;
     if (typed === '') {
-      await showMessage(EMPTY_CODE);
+      await showMessage(EMPTY_CODE, { focusId: 'search' });
       return;
     }
     open('query_result', 'workno=' + typed);
