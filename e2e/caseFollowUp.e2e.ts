@@ -332,6 +332,8 @@ describe('without the extensions', () => {
     expect((await list.cells(returned)).slice(0, 2)).toEqual([FILED_ITEM, '申报暂存']);
     expect(extensionTexts(await screenText(page))).toEqual([]);
     await shell.openMenu();
+    // `features` has been answered (the list asked it): an entry of it would be drawn by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await shell.moreEntries()).toEqual(['个人信息保护政策', '无障碍声明', '清除本机数据', '关于']);
     await page.keyboard.press('Escape');
 
@@ -362,6 +364,8 @@ describe('without the extensions', () => {
     const list = await openList(page);
     expect(await marks(list, finished)).toEqual([]);
     await shell.openMenu();
+    // `features` has been answered (the list asked it): an entry of it would be drawn by the next frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     expect(await shell.moreEntries()).toEqual(['个人信息保护政策', '无障碍声明', '清除本机数据', '关于']);
     await page.keyboard.press('Escape');
     for (const id of [finished, returned]) {
