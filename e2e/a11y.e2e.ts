@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newPage, type TestPage } from './harness';
+import { baseURL, newPage, type TestPage } from './harness';
 import { AccountInfoPage, DEMO, LoginPage, signInAs } from './pages/account';
 import {
   axeAudit,
@@ -26,6 +26,8 @@ import { ProgressQueryPage } from './pages/progress';
 import { bannerPosition, opaqueFieldContrast, elderContext, elderSizes, enhancedContrast } from './pages/elder';
 import { endWaitButton, guideCall } from './pages/faults';
 import { AboutPage, LocalDataPage } from './pages/trust';
+import { FeedbackListPage, FeedbackPage, FilingFollowUpPage, finishedFiling } from './pages/followUp';
+import { WORKBENCH_APPLICANT } from './pages/workbench';
 import { TEST_FONT } from './testFont';
 
 const { department: DEPARTMENT, item: ITEM } = SEEDED_ITEM;
@@ -170,6 +172,54 @@ const STATES: Record<string, State> = {
       await signInAs(t.page);
       await openFilingWithStatus(t, '等待办理');
     },
+  },
+  // A finished filing of its own: 办理进度 with the query code, and the rating card with a bad level and its refusal.
+  'reportingEdit (finished)': {
+    reach: async (t) => {
+      const id = await finishedFiling(baseURL);
+      await signInAs(t.page, WORKBENCH_APPLICANT);
+      const filing = new FilingFollowUpPage(t.page);
+      await openScreen(t, '/reportingEdit?reportingId=' + id, 'reportingEdit');
+      await filing.workno();
+      await filing.rating.level('非常不满意').check();
+      await filing.rating.submit.click();
+      await filing.rating.problem.waitFor({ timeout: TIMEOUT });
+    },
+  },
+  'reportingEdit (rated)': {
+    reach: async (t) => {
+      const id = await finishedFiling(
+        baseURL,
+        WORKBENCH_APPLICANT,
+        { level: '2', tags: '办理超时', text: '等了很久' },
+        '已核查，感谢监督。',
+      );
+      await signInAs(t.page, WORKBENCH_APPLICANT);
+      await openScreen(t, '/reportingEdit?reportingId=' + id, 'reportingEdit');
+      await new FilingFollowUpPage(t.page).rating.shown.getByText(/^中心回复：/).waitFor({ timeout: TIMEOUT });
+    },
+  },
+  // With the check's refusal shown inside the form.
+  feedback: {
+    reach: async (t) => {
+      await signInAs(t.page, WORKBENCH_APPLICANT);
+      const form = new FeedbackPage(t.page);
+      await t.page.goto('/feedback?itemId=10202');
+      await form.ready();
+      await form.about.getByText(/^关于事项：\S/).waitFor({ timeout: TIMEOUT });
+      await form.kind('建议').check();
+      await form.submit.click();
+      await form.problem.waitFor({ timeout: TIMEOUT });
+    },
+  },
+  // The applicant's seeded items, one answered.
+  feedbackList: {
+    reach: async (t) => {
+      await signInAs(t.page, WORKBENCH_APPLICANT);
+      await new FeedbackListPage(t.page).open();
+      await t.page.locator('.feedback-item__reply').first().waitFor({ timeout: TIMEOUT });
+    },
+    panel: true,
   },
   progressQuery: {
     reach: async (t) => {

@@ -1,5 +1,5 @@
 // 清除本机数据 on a phone that has used the app: kept input, recently viewed
-// items and kept guide replies are gone from every store afterwards, 长辈模式
+// items, the statuses behind "有更新" and kept guide replies are gone from every store afterwards, 长辈模式
 // and the settings stay, and the offline shell still opens the app offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -12,6 +12,7 @@ import { LocalDataPage } from './pages/trust';
 
 const KEPT_INPUT = 'app.drafts';
 const RECENT = 'app.recentItems';
+const SEEN_STATUS = 'app.seenStatus';
 
 /** Every record of every IndexedDB store and every Cache Storage cache of the origin, by store. */
 async function stores(page: Page): Promise<{ records: Record<string, number>; caches: Record<string, number> }> {
@@ -86,6 +87,8 @@ describe('清除本机数据', () => {
     await edit.field('applyreason').fill('扩建项目备案（未提交）');
     await page.waitForFunction((k) => localStorage.getItem(k) !== null, KEPT_INPUT, { timeout: TIMEOUT });
     expect(await local(page, RECENT)).not.toBeNull();
+    // The statuses my filings showed, behind "有更新" (the bundled service offers it).
+    expect(await local(page, SEEN_STATUS)).not.toBeNull();
   });
 
   afterAll(async () => {
@@ -101,9 +104,10 @@ describe('清除本机数据', () => {
     await screen.open();
     expect(await screen.shell.session()).toEqual({});
     const counts = await screen.counts();
-    expect(Object.keys(counts)).toEqual(['未提交的填写内容', '最近浏览', '离线保存的办事指南']);
+    expect(Object.keys(counts)).toEqual(['未提交的填写内容', '最近浏览', '更新提醒记录', '离线保存的办事指南']);
     expect(counts['未提交的填写内容']).toBe('1 条');
     expect(counts['最近浏览']).toBe('1 条');
+    expect(parseInt(counts['更新提醒记录']!, 10)).toBeGreaterThan(0);
     expect(parseInt(counts['离线保存的办事指南']!, 10)).toBeGreaterThan(0);
 
     await screen.button('全部清除').click();
@@ -113,12 +117,14 @@ describe('清除本机数据', () => {
 
     await screen.button('确定清除').click();
     await expect.poll(() => screen.status.textContent(), { timeout: TIMEOUT }).toBe('已清除');
+    // A record kept only after its event is no longer listed once gone.
     expect(await screen.counts()).toEqual({ 未提交的填写内容: '0 条', 最近浏览: '0 条', 离线保存的办事指南: '0 条' });
   });
 
   it('leaves nothing of them in any store; 长辈模式, the settings and the shell stay', async () => {
     expect(await local(page, KEPT_INPUT)).toBeNull();
     expect(await local(page, RECENT)).toBeNull();
+    expect(await local(page, SEEN_STATUS)).toBeNull();
     const { records, caches } = await stores(page);
     expect(Object.values(records).every((n) => n === 0)).toBe(true);
     // Only the shell's own files are left in Cache Storage, all of them.

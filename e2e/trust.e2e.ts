@@ -44,7 +44,8 @@ describe('trust', () => {
     await t.page.goto('/progressQuery');
     await shell.waitForScreen('progressQuery');
     expect(await shell.menuEntries()).toEqual(['用户信息', '注销']);
-    expect(await shell.moreEntries()).toEqual(MORE);
+    // The bundled service takes feedback: 投诉建议 joins, first, once it has said so.
+    await expect.poll(() => shell.moreEntries(), { timeout: TIMEOUT }).toEqual(['投诉建议', ...MORE]);
     await t.page.locator('.side-panel').getByRole('button', { name: '关于', exact: true }).click();
     await shell.waitForScreen('about');
   });

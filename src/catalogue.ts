@@ -1,6 +1,7 @@
 // The app's screens, put together from the definitions each subsystem's catalogue.ts holds.
 import type { Catalogue, ScreenDefinition } from './core/screens';
 import { accountScreens } from './account/catalogue';
+import { feedbackScreens } from './feedback/catalogue';
 import { filingScreens } from './filing/catalogue';
 import { guideScreens } from './guide/catalogue';
 import { homeScreens } from './home/catalogue';
@@ -16,6 +17,7 @@ export const SCREENS = [
   ...filingScreens,
   ...progressScreens,
   ...trustScreens,
+  ...feedbackScreens,
 ];
 
 type Defined = (typeof SCREENS)[number];

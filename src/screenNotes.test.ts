@@ -101,7 +101,8 @@ describe('a reporting-service call that gets no answer offers "重试", which re
     ],
   ])('%s', async (_, query, call, reply, shown) => {
     const replies: FakeReply[] = ['fail', { status: 502, text: 'Bad Gateway' }, reply];
-    const net = fakeNetwork(() => replies.shift() ?? 'fail');
+    // A service without extensions: `features` is answered apart.
+    const net = fakeNetwork((r) => (endpoint(r) === 'features' ? { status: 404 } : (replies.shift() ?? 'fail')));
     const screen: ScreenName = call === 'reportingList' ? 'onlineTransact' : 'reportingEdit';
     w = await openScreen(screen, query);
     expect(note()).toBe(LOAD_FAILED);
@@ -119,15 +120,16 @@ describe('a reporting-service call that gets no answer offers "重试", which re
     expect(document.querySelector(shown)).not.toBeNull();
     expect(currentScreen()).toBe(screen);
     // The same call each time, field for field but for the time and token.
-    expect(net.requests.map(endpoint)).toEqual([call, call, call]);
-    const fields = net.requests.map((r) => r.fields.filter(([n]) => n !== 'timeStamp' && n !== 'token'));
+    const asked = net.requests.filter((r) => endpoint(r) !== 'features');
+    expect(asked.map(endpoint)).toEqual([call, call, call]);
+    const fields = asked.map((r) => r.fields.filter(([n]) => n !== 'timeStamp' && n !== 'token'));
     expect(fields[1]).toEqual(fields[0]);
     expect(fields[2]).toEqual(fields[0]);
   });
 
   it('a failed later page keeps the rows shown and asks for that page again', async () => {
     const replies: FakeReply[] = [{ json: { ...LIST.json, totalpage: 2 } }, 'fail', { json: { ...LIST.json, page_no: 2, totalpage: 2 } }];
-    const net = fakeNetwork(() => replies.shift() ?? 'fail');
+    const net = fakeNetwork((r) => (endpoint(r) === 'features' ? { status: 404 } : (replies.shift() ?? 'fail')));
     w = await openScreen('onlineTransact');
     [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === '下一页')!.click();
     await settle();
@@ -135,7 +137,8 @@ describe('a reporting-service call that gets no answer offers "重试", which re
     expect(note()).toBe(LOAD_FAILED);
     retryButton()!.click();
     await settle();
-    expect(net.requests.map((r) => r.fields.find(([n]) => n === 'pageNumber')?.[1])).toEqual(['1', '2', '2']);
+    const pages = net.requests.filter((r) => endpoint(r) === 'reportingList').map((r) => r.fields.find(([n]) => n === 'pageNumber')?.[1]);
+    expect(pages).toEqual(['1', '2', '2']);
     expect(note()).toBeNull();
   });
 

@@ -1,9 +1,10 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
-import { open } from '../core/navigator';
+import { open, openInstead } from '../core/navigator';
+import type { ScreenName } from '../core/screens';
 import { screenScope } from '../core/screenScope';
 import type { MaskKind } from '../core/masking';
-import { PROFILE_KEYS, readSession, writeSession } from '../core/stores';
+import { isSignedIn, PROFILE_KEYS, readSession, writeSession } from '../core/stores';
 import { AccountService } from './accountService';
 
 export interface ProfileRow {
@@ -54,9 +55,28 @@ function cacheProfile(body: unknown): void {
   writeSession('isgetUserDetail', 'true');
 }
 
+/** The screens a visitor sent to sign in comes back to: 投诉建议's, which ask for sign-in first. */
+const RETURNS: readonly ScreenName[] = ['feedback', 'feedbackList'];
+
+/** Where a `back` parameter leads: one of those screens, else null. */
+export function returnStep(raw: string | undefined): { name: ScreenName; query: string } | null {
+  if (raw === undefined) return null;
+  let text: string;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    return null;
+  }
+  const at = text.indexOf('?');
+  const name = RETURNS.find((r) => r === (at < 0 ? text : text.slice(0, at)));
+  return name ? { name, query: at < 0 ? '' : text.slice(at + 1) } : null;
+}
+
 export interface AccountInfoParams {
   /** The decoded `itemId` sign-in started from; null when it cannot be decoded. */
   itemId: string | null;
+  /** The raw `back` of a visitor sent to sign in by 投诉建议; once the profile is cached, they go back there. */
+  back?: string;
 }
 
 export interface AccountInfo {
@@ -84,6 +104,9 @@ export function useAccountInfo(params: AccountInfoParams): AccountInfo {
     await scope.send(fetchProfile, 'guide', (body) => {
       rows.value = profileRows(body);
       cacheProfile(body);
+      // In place of this screen, so going back does not bring them here (and on) again.
+      const back = returnStep(params.back);
+      if (back && isSignedIn()) openInstead(back.name, back.query);
     });
   }
 

@@ -15,7 +15,7 @@ export const accountScreens = [
     title: '用户信息',
     left: 'home',
     load: () => import('./AccountInfo.vue'),
-    next: ['managementGuide', 'guide_itemDetail'],
+    next: ['managementGuide', 'guide_itemDetail', 'feedback', 'feedbackList'],
   }),
   defineScreen({
     name: 'leftpage_logoff',

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
+import { BACK_PARAM } from '../core/address';
 import { member, numericEquals, textOf, type Reply } from '../core/call';
 import { ONLINE_SERVICE_SITE } from '../core/config';
 import { reportTransportFailure } from '../core/failure';
@@ -16,6 +17,8 @@ export const REGISTER_PATH = '/register/Companyregister.jsp?rolid=1';
 export interface LoginScreenParams {
   /** The decoded `itemId` to come back to; null when it cannot be decoded. */
   itemId: string | null;
+  /** The raw `back` of a visitor sent here by 投诉建议, handed on to the account screen as it stands. */
+  back?: string;
 }
 
 export interface LoginScreen {
@@ -60,13 +63,13 @@ export function useLoginScreen(params: LoginScreenParams, drawCode: () => string
     const reply = await AccountService.loginUser(typed.username, typed.password);
     // A screen that has been left has dropped its pending calls with it.
     if (!scope.isShown()) return;
-    await handleSignInReply(reply, itemId);
+    await handleSignInReply(reply, itemId, params.back);
   }
 
   return { entries, code, codeHint, redrawCode: captcha.redraw, signIn, openRegistration };
 }
 
-async function handleSignInReply(reply: Reply, itemId: string): Promise<void> {
+async function handleSignInReply(reply: Reply, itemId: string, back: string | undefined): Promise<void> {
   if (!reply.ok) {
     await reportTransportFailure('guide');
     return;
@@ -74,7 +77,7 @@ async function handleSignInReply(reply: Reply, itemId: string): Promise<void> {
   if (numericEquals(member(reply.body, 'resultType'), 0)) {
     writeSession('userId', textOf(member(reply.body, 'userid')));
     writeSession('isgetUserDetail', 'false');
-    open('leftpage_accountInfo', 'itemId=' + itemId);
+    open('leftpage_accountInfo', 'itemId=' + itemId + (back === undefined ? '' : '&' + BACK_PARAM + '=' + back));
     return;
   }
   await showMessage(SIGN_IN_REFUSED);

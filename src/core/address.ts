@@ -2,6 +2,14 @@
 
 export type Params = Map<string, string | undefined>;
 
+/** The parameter that carries, through sign-in and the account screen, the address to come back to. */
+export const BACK_PARAM = 'back';
+
+/** The sign-in screen's parameter part that brings the user back to `name?query` once signed in. */
+export function backTo(name: string, query: string): string {
+  return BACK_PARAM + '=' + encodeURIComponent(query === '' ? name : name + '?' + query);
+}
+
 /**
  * Splits a parameter part (the text after "?") into its pairs. A pair without
  * "=" maps to undefined; a value stops at a second "="; later pairs win.

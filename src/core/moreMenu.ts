@@ -1,5 +1,6 @@
 // The side panel's second group, below the menus: the same for visitors and
-// signed-in users, unless an entry says it is for signed-in users only.
+// signed-in users, unless an entry says it is for signed-in users only. An
+// entry whose screen says when it is offered waits for that (SidePanel.vue).
 import type { ScreenName } from './screens';
 
 export interface MoreEntry {
@@ -10,6 +11,7 @@ export interface MoreEntry {
 }
 
 export const MORE_ENTRIES: readonly MoreEntry[] = [
+  { text: '投诉建议', screen: 'feedback', signedInOnly: true },
   { text: '个人信息保护政策', screen: 'privacyPolicy' },
   { text: '无障碍声明', screen: 'accessibilityStatement' },
   { text: '清除本机数据', screen: 'localData' },

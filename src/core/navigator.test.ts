@@ -4,6 +4,7 @@ import {
   historyLength,
   keepPlaceOnLeaving,
   open,
+  openInstead,
   placeOnReturn,
   reload,
   replaceAddress,
@@ -71,6 +72,26 @@ describe('the back history', () => {
     open('guide_itemList', 'itemId=70');
     back();
     expect(current.value).toMatchObject({ name: 'guide_itemList', query: 'deptId=7' });
+  });
+});
+
+describe('opening a screen in place of the current one', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows it anew, replaces the entry, drops the steps ahead, and back passes over the one replaced', () => {
+    resetNavigator();
+    open('progressQuery');
+    open('query_result', 'workno=1');
+    back();
+    const key = current.value.key;
+    const push = vi.spyOn(history, 'pushState');
+    openInstead('centerAbouts');
+    expect(push).not.toHaveBeenCalled();
+    expect(current.value).toMatchObject({ name: 'centerAbouts', query: '' });
+    expect(current.value.key).not.toBe(key);
+    expect(historyLength()).toBe(2);
+    back();
+    expect(current.value.name).toBe('main');
   });
 });
 

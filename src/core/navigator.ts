@@ -104,6 +104,16 @@ export function open(name: ScreenName, params?: string, returning = false): void
   show(step, place);
 }
 
+/** Opens a screen in place of the current one: going back passes over the one it replaced. */
+export function openInstead(name: ScreenName, params?: string): void {
+  if (index < 0) return open(name, params);
+  const step = toStep(name, params);
+  steps = steps.slice(0, index + 1);
+  steps[index] = step;
+  writeHistory('replace', step);
+  show(step);
+}
+
 /** Opens the step before anew; on the app's first entry (a deep link) the home screen instead. */
 export function back(): void {
   if (index <= 0) {

@@ -45,9 +45,11 @@ export interface ScreenDefinition<N extends string = ScreenName, X extends strin
    * frame's controls open): their code is fetched while it is shown.
    */
   next: readonly X[];
+  /** A screen of an extension the service may not offer: links to it (the side panel's) wait for a yes. */
+  offered?: () => Promise<boolean>;
 }
 
-type Optional = 'left' | 'right' | 'panel' | 'bar' | 'seeds' | 'firstRead' | 'next';
+type Optional = 'left' | 'right' | 'panel' | 'bar' | 'seeds' | 'firstRead' | 'next' | 'offered';
 
 /** A screen: the fields left out are none (no control, no panel, no bar, no read, nothing next) and seeding on. */
 export function defineScreen<const N extends string, const X extends string = never>(

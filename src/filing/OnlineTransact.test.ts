@@ -70,6 +70,8 @@ describe('onlineTransact', () => {
       return page([row(String(p), 'page ' + p, 1)], p, 3);
     });
     w = await openScreen('onlineTransact');
+    // The pages asked for; `features` may go out beside them.
+    const listCalls = () => net.requests.filter((r) => r.url.endsWith('/reportingList.do'));
     const select = () => w.get<HTMLSelectElement>('select');
     expect(
       select()
@@ -85,26 +87,26 @@ describe('onlineTransact', () => {
 
     await button('上一页').trigger('click');
     await settle();
-    expect(net.requests).toHaveLength(1);
+    expect(listCalls()).toHaveLength(1);
 
     await button('下一页').trigger('click');
     await settle();
-    expect(pageAsked(net.requests[1]!)).toBe('2');
+    expect(pageAsked(listCalls()[1]!)).toBe('2');
     expect(cells()[0]![0]).toBe('page 2');
     expect(select().element.value).toBe('2');
 
     await select().setValue('3');
     await settle();
-    expect(pageAsked(net.requests[2]!)).toBe('3');
+    expect(pageAsked(listCalls()[2]!)).toBe('3');
     expect(button('下一页').attributes('aria-disabled')).toBe('true');
     await button('下一页').trigger('click');
     await select().trigger('change');
     await settle();
-    expect(net.requests).toHaveLength(3);
+    expect(listCalls()).toHaveLength(3);
 
     await button('上一页').trigger('click');
     await settle();
-    expect(pageAsked(net.requests[3]!)).toBe('2');
+    expect(pageAsked(listCalls()[3]!)).toBe('2');
   });
 
   it('with page_no past the last page selects the first entry, and choosing it asks for nothing', async () => {
@@ -162,6 +164,7 @@ describe('onlineTransact', () => {
   it('overlapping page changes: the reply that arrives last decides', async () => {
     const held: Array<(r: FakeReply) => void> = [];
     fakeNetwork((r) => {
+      if (!r.url.endsWith('/reportingList.do')) return { status: 404 };
       const p = Number(pageAsked(r));
       if (p === 1) return page([row('1', 'first', 0)], 1, 3);
       return new Promise<FakeReply>((resolve) => held.push(resolve));

@@ -1066,7 +1066,8 @@ describe('typed input saved to the service', () => {
     await w.get('#applyreason').setValue('新的理由');
     w.unmount();
     await settle();
-    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features']);
+    // The filing's history is asked, as offered; its typed input is not sent.
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features', 'history']);
     expect(readDraft('id:u1', '7')).toEqual({ applyreason: '新的理由' });
   });
 
@@ -1086,7 +1087,7 @@ describe('typed input saved to the service', () => {
     await closeAllBoxes();
     w.unmount();
     await settle();
-    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'postReportingInfo', 'reportingList']);
+    expect(net.requests.map(endpoint)).toEqual(['viewReportingInfo', 'features', 'postReportingInfo', 'reportingList']);
   });
 
   const withSaved = (savedAt: string, applyreason: string): FakeReply => {

@@ -16,7 +16,7 @@ import { loginTimedOut } from './expiredSignIn';
 import { useFilingAsks } from './filingAsks';
 import { editForm, newForm, readOnlyForm, shownValues } from './filingForm';
 import { useFormatHints } from './formatHints';
-import { changeSucceeded, filingView, replyMessage, readSucceeded } from './replies';
+import { changeSucceeded, filingView, replyMessage, readSucceeded, type FilingDetail } from './replies';
 import { useFilingAttachments, type FilingAttachments } from './reportingEditAttachments';
 import { useFilingForm, type FilingForm, type OpenedFiling } from './reportingEditForm';
 import { ReportingService } from './reportingService';
@@ -45,6 +45,8 @@ export function reportingEditParams(params: Params): ReportingEditParams {
 export interface FilingActions {
   /** The opening call got no usable reply; the screen offers "重试". */
   openingFailed: Ref<boolean>;
+  /** The existing filing as read, once shown; null for a new draft. */
+  readDetail: ShallowRef<FilingDetail | null>;
   /** A draft this phone made of the item before, offered instead of a new one until a choice is made. */
   offer: ShallowRef<StandingDraft | null>;
   /** A filing id in the address (even an empty one) reads that filing; none starts a new draft. */
@@ -67,6 +69,7 @@ function useFilingActions(
   attachments: FilingAttachments,
 ): FilingActions {
   const openingFailed = ref(false);
+  const readDetail = shallowRef<FilingDetail | null>(null);
   const offer = shallowRef<StandingDraft | null>(null);
   const { filingId } = form;
   // The filing to read: the address's, or the draft chosen with "继续填写".
@@ -148,6 +151,7 @@ function useFilingActions(
           const sections = sectionsFromTypes(types, files);
           if (editable) show({ ...editForm(detail), editable, sections, serviceDraft: serviceDraftOf(body) });
           else show({ ...readOnlyForm(detail), editable, sections });
+          readDetail.value = detail;
         },
         () => forgetDraft(reportingId),
       ),
@@ -232,7 +236,7 @@ function useFilingActions(
       await changing(() => scope.send(() => ReportingService.delReportingInfo(id), 'stay', ending(changed(() => open('onlineTransact')))));
     });
 
-  return { openingFailed, offer, openFiling, continueDraft, startNewDraft, submitFiling, deleteFiling };
+  return { openingFailed, readDetail, offer, openFiling, continueDraft, startNewDraft, submitFiling, deleteFiling };
 }
 
 export interface ReportingEditOptions {

@@ -6,6 +6,7 @@ import { ELDER_MODE_KEY } from '../core/pageFlags';
 import { indexedDbStore } from '../core/offlineCache';
 import { readSetting, writeSetting } from '../core/stores';
 import { ITEM_DRAFTS_KEY, recordItemDraft } from '../filing/itemDrafts';
+import { seeRows, SEEN_STATUS_KEY } from '../filing/seenStatus';
 import { RECENT_ITEMS_KEY, recentItems, rememberItem } from '../home/recentItems';
 import { clearKept, countKeptInput, keptCounts, KEPT_ON_PHONE, type KeptKind } from './localStores';
 
@@ -35,6 +36,10 @@ async function keepOnPhone(): Promise<void> {
   recordItemDraft('name:geren', '10202', { id: '9', createTime: '2026-03-01 11:00:00' });
   rememberItem('101', '食品经营许可');
   rememberItem('102', '企业投资项目备案');
+  seeRows('qiye', [
+    { id: '7', status: '2' },
+    { id: '8', status: '4' },
+  ]);
   const replies = indexedDbStore(factory)!;
   await replies.put('getDepInfo|', { body: { department: [] }, savedAt: 1 });
   await replies.put('getTransDetail|transid=1', { body: {}, savedAt: 1 });
@@ -50,6 +55,7 @@ describe('what this phone keeps', () => {
       { label: '未提交的填写内容', count: 3 },
       { label: '暂存办件记录', count: 2 },
       { label: '最近浏览', count: 2 },
+      { label: '更新提醒记录', count: 2 },
       // Two kept replies and one entry of a runtime cache; the shell's own files are not counted.
       { label: '离线保存的办事指南', count: 3 },
     ]);
@@ -63,8 +69,10 @@ describe('what this phone keeps', () => {
     expect(localStorage.getItem(ITEM_DRAFTS_KEY)).toBeNull();
     expect(localStorage.getItem(RECENT_ITEMS_KEY)).toBeNull();
     expect(recentItems.value).toEqual([]);
+    expect(localStorage.getItem(SEEN_STATUS_KEY)).toBeNull();
     expect(await indexedDbStore(factory)!.get('getDepInfo|')).toBeUndefined();
     expect([...cachesLeft.keys()]).toEqual(['workbox-precache-v2-http://127.0.0.1/']);
+    // A record kept only after its event is no longer listed.
     expect(await keptCounts()).toEqual(KEPT_ON_PHONE.filter((k) => !k.onlyWhenKept).map((k) => ({ label: k.label, count: 0 })));
     expect(localStorage.getItem(ELDER_MODE_KEY)).toBe('on');
     expect(readSetting('qorvex_base')).toBe('http://guide.test/x');

@@ -6,6 +6,7 @@ import { DRAFTS_KEY } from '../core/drafts';
 import { openReplyDatabase, REPLY_STORE } from '../core/offlineCache';
 import { resilientStore } from '../core/stores';
 import { clearItemDrafts, countItemDrafts } from '../filing/itemDrafts';
+import { clearSeen, countSeen } from '../filing/seenStatus';
 import { clearRecentItems, loadRecentItems } from '../home/recentItems';
 
 export interface KeptKind {
@@ -99,6 +100,12 @@ export const KEPT_ON_PHONE: readonly KeptKind[] = [
     label: '最近浏览',
     count: async () => loadRecentItems().length,
     clear: async () => clearRecentItems(),
+  },
+  {
+    label: '更新提醒记录',
+    count: async () => countSeen(),
+    clear: async () => clearSeen(),
+    onlyWhenKept: true,
   },
   {
     label: '离线保存的办事指南',

@@ -2,6 +2,7 @@
 // stays on the phone and for how long, the citizen's rights, how to reach the center.
 import { DRAFT_MAX_AGE_MS } from '../core/drafts';
 import { ITEM_DRAFT_MAX_AGE_MS } from '../filing/itemDrafts';
+import { SEEN_DAYS } from '../filing/seenStatus';
 import { RECENT_LIMIT } from '../home/recentItems';
 import { CENTER_NAME } from './centerContacts';
 import type { Statement } from './statement';
@@ -31,6 +32,7 @@ export const PRIVACY_POLICY: Statement = {
         `未提交的填写内容：为避免您填写的内容丢失，保存在本机，自最后一次修改起最长 ${KEPT_HOURS} 小时，提交或删除办件后即清除；因长时间未操作而退出登录或关闭应用后，只在同一登录名再次登录时恢复。中心的服务支持时，填写的内容还会保存到中心的服务，以便您在其他手机上继续填写，办件提交或删除后即清除。`,
         `暂存办件记录：您在本机新建的暂存办件的编号和创建时间，用于再次办理同一事项时提醒您继续填写，最长 ${RECORD_DAYS} 天，办件提交或删除后即清除。`,
         `最近浏览：您最近查看的 ${RECENT_LIMIT} 个事项的名称，直到被新的浏览记录替换或被清除。`,
+        `更新提醒记录：您的办件编号和您上次在本机看到的办理状态，按登录名分别保存，用于在“在线办理”中标出“有更新”的办件；注销后仍保留，${SEEN_DAYS} 天内未再看到的办件记录自动删除。`,
         '离线保存的办事指南：您看过的公开办事指南内容，便于没有网络时查看，不含任何个人信息。',
         '长辈模式的选择和服务地址设置。',
         '您可以随时在“清除本机数据”中查看以上内容的数量并全部清除。',
