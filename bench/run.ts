@@ -4,8 +4,8 @@ import { spawnSync, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { firstScreenParts } from '../scripts/firstScreen.mjs';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
 import { startStaticTwin, TILES_PROBE } from './homePage';
@@ -44,21 +44,7 @@ function chromePath(): string {
 }
 
 function firstScreenBytes(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
-  const parts: [string, number][] = [];
-  // Referenced by the markup, and the entry script, which the page's head asks for.
-  const refs = new Set(
-    [
-      ...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"|\bentry"?:\s*["'`]\/?(assets\/[^"'`]+\.js)/g),
-    ].map((m) => (m[1] ?? m[2])!),
-  );
-  for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
-  // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
-  for (const tag of ['style', 'script']) {
-    const text = [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
-    if (text) parts.push([`index.html inline ${tag}`, gz(text)]);
-  }
+  const parts = firstScreenParts(readFileSync(join(dist, 'index.html'), 'utf8'), (ref) => readFileSync(join(dist, ref)));
   console.log('first screen JS + CSS, gzip:');
   for (const [label, size] of parts) console.log(`  ${label}  ${(size / 1024).toFixed(1)} KB`);
   return parts.reduce((n, [, size]) => n + size, 0);

@@ -273,10 +273,9 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
-    // Its styles came with the page, and the home screen's code is not fetched for it.
-    expect(await t.page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    // Its style sheet too, and not the home screen's code.
+    await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.css$/.test(p)), { timeout: TIMEOUT }).toBe(true);
     expect(requested.filter((p) => /\/assets\/MainScreen-/.test(p))).toEqual([]);
-    expect(await t.page.locator('#screen-styles').evaluate((s) => s.textContent?.includes('.item-detail'))).toBe(true);
     // The page's head asks for the entry, the largest file, and for the read's own small script before it.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
     const scripts = await t.page
@@ -352,7 +351,27 @@ describe('prerendered home screen', () => {
     expect(reads).toEqual(['getTransByDep depid=' + deptId]);
   });
 
-  it("the page carries the screens' own CSS: no screen asks for a style sheet, and the theme is applied once", async () => {
+  it('a cold deep link draws its screen once the style sheet its page asked for is in, however late', async () => {
+    t = await newPage();
+    await t.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.item-detail')) return;
+        observer.disconnect();
+        const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+        (window as { __drawnWithSheets?: boolean }).__drawnWithSheets = sheets.length > 0 && sheets.every((l) => l.sheet !== null);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await hold(t.page, /\/assets\/[^/]+\.css$/);
+    const { itemId } = await firstLeafItemAt(baseURL);
+    const chunkIn = t.page.waitForEvent('requestfinished', (r) => /\/assets\/ItemDetail-[^/]+\.js$/.test(r.url()));
+    await t.page.goto('/guide_itemDetail?itemId=' + itemId, { waitUntil: 'commit' });
+    await chunkIn;
+    release();
+    await t.page.locator('.item-detail').waitFor({ timeout: TIMEOUT });
+    expect(await t.page.evaluate(() => (window as { __drawnWithSheets?: boolean }).__drawnWithSheets)).toBe(true);
+  });
+
+  it("each screen's style sheet comes with its code, and the theme is applied once", async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const sheets: string[] = [];
@@ -371,8 +390,10 @@ describe('prerendered home screen', () => {
     await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
     // Whatever loads on idle (the slider, the side panel, recent items) has loaded.
     await requests.quiet();
-    // Only the parts loaded on first use bring a style sheet.
-    expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([]);
+    // Each sheet once: the theme, carried by the page, is not among them.
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(new Set(sheets).size).toBe(sheets.length);
+    expect(sheets.filter((p) => /\/assets\/index-[^/]+\.css$/.test(p))).toEqual([]);
     // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.
     const cell = t.page.locator('#itemlist td').first();
     expect(await cell.evaluate((td) => getComputedStyle(td).borderBottomStyle)).toBe('none');

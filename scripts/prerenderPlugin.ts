@@ -1,7 +1,6 @@
 // Build step for index.html: the home screen's markup rendered into it with its
-// CSS inlined, so the tiles paint before any script has run; the screens' own
-// CSS after that markup; and the head scripts, which start a deep link's read
-// and its screen's chunks together with the entry script.
+// CSS inlined, so the tiles paint before any script has run; and the head scripts,
+// which start a deep link's read and its screen's chunks together with the entry script.
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -10,9 +9,6 @@ import { appStartScript, bootReadsScript, pageHeadScript } from './headScripts.t
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
 import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.ts';
-
-/** The page's style element with the screens' own CSS. */
-export const SCREEN_STYLES_ID = 'screen-styles';
 
 // On other addresses the prerendered home is hidden and a frame of their own is shown instead.
 const PAGE_STYLE =
@@ -38,7 +34,7 @@ function put(html: string, at: string | RegExp, text: (found: string) => string,
 
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
-  let styles = { home: '', screens: '' };
+  let homeStyles = '';
   let bootReads = '';
   return {
     name: 'prerender-home',
@@ -50,7 +46,7 @@ export function prerenderHome(): Plugin {
       order: 'pre',
       async handler(_options, bundle) {
         if (config.build.ssr || config.build.lib) return;
-        styles = takePageStyles(bundle, screenModules(join(config.root, 'src')), HOME_SCREEN);
+        homeStyles = takePageStyles(bundle, screenModules(join(config.root, 'src')), HOME_SCREEN);
         // A cold deep link's first read has a small script of its own: the home page never fetches it.
         const code = await bootReadsScript(config);
         bootReads = `assets/bootReads-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
@@ -82,15 +78,12 @@ export function prerenderHome(): Plugin {
         out = out.replace('</title>', (m) => `${m}\n    <style>${PAGE_STYLE}</style>`);
         // The page's first script asks for the entry script instead.
         out = put(out, ENTRY_SCRIPT, () => `<script>${pageHead}</script>`, 'entry script to start from the head');
-        if (styles.home) out = out.replace('</head>', (m) => `  <style>${styleText(styles.home)}</style>\n  ${m}`);
-        // After the home markup: the tiles do not wait for it, and on a weak line it
-        // comes in while the page's first requests are still on their way.
-        const screenStyle = styles.screens ? `<style id="${SCREEN_STYLES_ID}">${styleText(styles.screens)}</style>` : '';
+        if (homeStyles) out = out.replace('</head>', (m) => `  <style>${styleText(homeStyles)}</style>\n  ${m}`);
         return put(
           out,
           '<div id="app"></div>',
           () =>
-            `<div id="app">${DEEP_FRAME}<div class="${PRERENDERED_CLASS}">${markup}</div></div><template id="${MARKUP_END_ID}"></template>${screenStyle}`,
+            `<div id="app">${DEEP_FRAME}<div class="${PRERENDERED_CLASS}">${markup}</div></div><template id="${MARKUP_END_ID}"></template>`,
           '<div id="app"></div> to fill',
         );
       },

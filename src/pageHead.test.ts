@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { applyElderMode, firstFrame, PICTURE_WAIT_MS, preloadScreen, startApp, steerOnlineTile, type ScreenChunks } from './pageHead';
+import { SHEET_PENDING } from './core/pageFlags';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
 const CHUNKS: ScreenChunks = {
@@ -7,15 +8,27 @@ const CHUNKS: ScreenChunks = {
   screens: { main: [0, 1], guide_itemDetail: [2, 1, 3], 审批: [1] },
 };
 
-type Link = { rel: string; href: string; crossOrigin: string | null };
+type Link = { rel: string; href: string; crossOrigin: string | null; onload?: () => void; attributes: Set<string> };
 
 /** A page at an address whose head only records the links put in it (none is fetched). */
 function pageAt(pathname: string, storage?: Partial<Storage>) {
   const links: Link[] = [];
   const root = document.createElement('html');
-  const doc = { documentElement: root, createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } };
+  const doc = {
+    documentElement: root,
+    createElement: () => ({
+      attributes: new Set<string>(),
+      setAttribute(this: Link, name: string) {
+        this.attributes.add(name);
+      },
+      removeAttribute(this: Link, name: string) {
+        this.attributes.delete(name);
+      },
+    }),
+    head: { appendChild: (l: Link) => links.push(l) },
+  };
   const page = { document: doc, location: { pathname }, localStorage: storage, sessionStorage: storage } as unknown as Window;
-  return { page, root, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
+  return { page, root, added: links, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
 }
 
 describe('the head script', () => {
@@ -38,6 +51,15 @@ describe('the head script', () => {
     preloadScreen(page, CHUNKS);
     expect(root.classList.contains(AWAY_CLASS)).toBe(away);
     expect(links()).toEqual(expected);
+  });
+
+  it("marks a screen's style sheet as pending until it is in, so that the screen waits for it", () => {
+    const { page, added } = pageAt('/guide_itemDetail');
+    preloadScreen(page, CHUNKS);
+    const pending = () => added.filter((l) => l.attributes.has(SHEET_PENDING)).map((l) => l.href);
+    expect(pending()).toEqual(['/assets/ItemDetail-d.css']);
+    added.find((l) => l.rel === 'stylesheet')!.onload!();
+    expect(pending()).toEqual([]);
   });
 
   it.each([

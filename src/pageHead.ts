@@ -3,7 +3,7 @@
 // screen's own chunks asked for at once, the first frame's content, and "在线办理" sent where
 // the app would send it.
 import { screenNameOf } from './core/address';
-import { ELDER_CLASS, ELDER_MODE_KEY, SIGNED_IN_KEY } from './core/pageFlags';
+import { ELDER_CLASS, ELDER_MODE_KEY, SHEET_PENDING, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_PATHS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
@@ -112,6 +112,10 @@ export function preloadScreen(w: Window, chunks: ScreenChunks): void {
     const file = chunks.files[place]!;
     const link = doc.createElement('link');
     link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+    if (link.rel === 'stylesheet') {
+      link.setAttribute(SHEET_PENDING, '');
+      link.onload = link.onerror = () => link.removeAttribute(SHEET_PENDING);
+    }
     link.crossOrigin = '';
     link.href = '/assets/' + file;
     doc.head.appendChild(link);

@@ -8,3 +8,6 @@ export const ELDER_CLASS = 'elder';
 
 /** The session flag that holds "true" once the signed-in user's profile is fetched. */
 export const SIGNED_IN_KEY = 'isgetUserDetail' satisfies SessionKey;
+
+/** On a style sheet the page's head asks for, until it is in or has failed: the screen it is for waits for it. */
+export const SHEET_PENDING = 'data-pending';

@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import { parseParams, type Params } from './address';
 import type { GuideRead } from './form';
+import { SHEET_PENDING } from './pageFlags';
 
 /**
  * The page names, filled in from the screen definitions by src/catalogue.ts,
@@ -97,11 +98,18 @@ export function startFirstRead(name: ScreenName, query: string): Promise<unknown
 let loadedScreens = new Map<ScreenName, Component>();
 
 /** Fetches a screen's code (with what sends its first read); once in, the screen is drawn at once when opened. */
+/** The style sheets a deep link's page asked for at once: its screen is drawn once they are in. */
+function pageSheetsIn(): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const pending = [...document.querySelectorAll(`link[${SHEET_PENDING}]`)];
+  return Promise.all(pending.map((link) => new Promise((done) => ['load', 'error'].forEach((e) => link.addEventListener(e, done)))));
+}
+
 export function loadScreen(name: ScreenName): Promise<Component> {
   const screen = screenDefinition(name);
   if (screen.firstRead) void loadReads().catch(() => undefined);
   const into = loadedScreens;
-  return screen.load().then((m) => {
+  return Promise.all([screen.load(), pageSheetsIn()]).then(([m]) => {
     into.set(name, m.default);
     return m.default;
   });
