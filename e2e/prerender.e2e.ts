@@ -281,12 +281,13 @@ describe('prerendered home screen', () => {
     const scripts = await t.page
       .locator('head script[src]')
       .evaluateAll((all) => all.map((s) => new URL((s as HTMLScriptElement).src).pathname));
-    expect(scripts).toHaveLength(2);
-    expect(scripts[0]).toMatch(/^\/assets\/bootReads-[^/]+\.js$/);
-    expect(scripts[1]).toMatch(ENTRY);
+    expect(scripts).toHaveLength(3);
+    expect(scripts[0]).toMatch(/^\/assets\/screenFiles-[^/]+\.js$/);
+    expect(scripts[1]).toMatch(/^\/assets\/bootReads-[^/]+\.js$/);
+    expect(scripts[2]).toMatch(ENTRY);
     expect(requested).toEqual(expect.arrayContaining(scripts));
     // It opens with the compile hint: a hint anywhere else is not read as one.
-    expect((await (await t.page.request.get(scripts[1]!)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect((await (await t.page.request.get(scripts[2]!)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     release();
     const shell = new AppShell(t.page);
     await shell.waitForScreen('guide_itemDetail');
@@ -320,8 +321,8 @@ describe('prerendered home screen', () => {
     release();
     await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     expect(await t.page.locator('.home-tile').count()).toBe(4);
-    // The home reads nothing first: the script of a deep link's read is not fetched for it.
-    expect(requested.filter((p) => /\/assets\/bootReads-/.test(p))).toEqual([]);
+    // The home reads nothing first: the scripts of a deep link's read and files are not fetched for it.
+    expect(requested.filter((p) => /\/assets\/(bootReads|screenFiles)-/.test(p))).toEqual([]);
   });
 
   it("a cold deep link's guide read starts before the entry script and goes out once", async () => {
@@ -383,6 +384,8 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=' + itemId);
     await shell.waitForScreen('guide_itemDetail');
     await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+    // A new page asks for them anew.
+    sheets.length = 0;
     await t.page.goto('/');
     await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
     await shell.waitForScreen('managementGuide');

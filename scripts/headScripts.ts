@@ -41,6 +41,10 @@ export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
 export const appStartScript = (config: ResolvedConfig, start: AppStart): Promise<string> =>
   buildHeadScript(config, 'src/appStartMain.ts', { __APP_START__: JSON.stringify(start) });
 
-/** Elder mode, the hidden home on other addresses, the screen's chunks, the first frame, the "在线办理" tile. */
-export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks, titles: ScreenTitles): Promise<string> =>
-  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks), __SCREEN_TITLES__: JSON.stringify(titles) });
+/** Elder mode, the hidden home on other addresses, the first frame, the "在线办理" tile. */
+export const pageHeadScript = (config: ResolvedConfig, titles: ScreenTitles): Promise<string> =>
+  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_TITLES__: JSON.stringify(titles) });
+
+/** On a cold deep link, its screen's chunks and style sheets asked for: a script file the page's head asks for. */
+export const screenFilesScript = (config: ResolvedConfig, chunks: ScreenChunks): Promise<string> =>
+  buildHeadScript(config, 'src/screenFilesMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks) });

@@ -5,7 +5,8 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
-import { appStartScript, bootReadsScript, pageHeadScript } from './headScripts.ts';
+import type { ScreenChunks } from '../src/pageHead.ts';
+import { appStartScript, bootReadsScript, pageHeadScript, screenFilesScript } from './headScripts.ts';
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
 import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.ts';
@@ -36,6 +37,8 @@ export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
   let homeStyles = '';
   let bootReads = '';
+  let screenFiles = '';
+  let chunks: ScreenChunks = { files: [], screens: {} };
   return {
     name: 'prerender-home',
     apply: 'build',
@@ -46,25 +49,37 @@ export function prerenderHome(): Plugin {
       order: 'pre',
       async handler(_options, bundle) {
         if (config.build.ssr || config.build.lib) return;
-        homeStyles = takePageStyles(bundle, screenModules(join(config.root, 'src')), HOME_SCREEN);
-        // A cold deep link's first read has a small script of its own: the home page never fetches it.
-        const code = await bootReadsScript(config);
-        bootReads = `assets/bootReads-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
-        this.emitFile({ type: 'asset', fileName: bootReads, source: code });
+        const modules = screenModules(join(config.root, 'src'));
+        homeStyles = takePageStyles(bundle, modules, HOME_SCREEN);
+        chunks = compactChunkMap(screenChunkMap(bundle, modules));
+        // A cold deep link's first read and its screen's files have small scripts of their own: the home page never fetches them.
+        const emit = (name: string, code: string): string => {
+          const fileName = `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+          this.emitFile({ type: 'asset', fileName, source: code });
+          return fileName;
+        };
+        bootReads = emit('bootReads', await bootReadsScript(config));
+        screenFiles = emit('screenFiles', await screenFilesScript(config, chunks));
       },
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
         if (config.build.ssr || !ctx.bundle) return html;
-        const chunks = compactChunkMap(screenChunkMap(ctx.bundle, screenModules(join(config.root, 'src'))));
         const { markup, titles, readers } = await renderHome(config);
         const entry = ENTRY_SCRIPT.exec(html)?.[1];
         const picture = /\bsrc="([^"]+)"/.exec(KEPT_PICTURE_TAG.exec(markup)?.[0] ?? '')?.[1];
         if (!entry || !picture) throw new Error('index.html has no entry script, or the home no first banner picture');
         const home = (chunks.screens[HOME_SCREEN] ?? []).map((place) => '/assets/' + chunks.files[place]!);
-        const appStart = await appStartScript(config, { entry, home, picture, bootReads: '/' + bootReads, readers });
-        const pageHead = await pageHeadScript(config, chunks, titles);
+        const appStart = await appStartScript(config, {
+          entry,
+          home,
+          picture,
+          bootReads: '/' + bootReads,
+          screenFiles: '/' + screenFiles,
+          readers,
+        });
+        const pageHead = await pageHeadScript(config, titles);
         // The first frame waits for the home markup (to the end of #app), so it
         // draws the tiles, not an empty page a frame earlier; the link comes first,
         // as a busy parser may stop anywhere in the head. The app's start comes next:

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyElderMode, firstFrame, PICTURE_WAIT_MS, preloadScreen, startApp, steerOnlineTile, type ScreenChunks } from './pageHead';
-import { SHEET_PENDING } from './core/pageFlags';
+import {
+  applyElderMode,
+  firstFrame,
+  hideHome,
+  PICTURE_WAIT_MS,
+  preloadScreen,
+  startApp,
+  steerOnlineTile,
+  type ScreenChunks,
+} from './pageHead';
+import { SHEET_FAILED } from './core/pageFlags';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
 const CHUNKS: ScreenChunks = {
@@ -8,7 +17,7 @@ const CHUNKS: ScreenChunks = {
   screens: { main: [0, 1], guide_itemDetail: [2, 1, 3], 审批: [1] },
 };
 
-type Link = { rel: string; href: string; crossOrigin: string | null; onload?: () => void; attributes: Set<string> };
+type Link = { rel: string; href: string; crossOrigin: string | null; onerror?: () => void; attributes: Set<string> };
 
 /** A page at an address whose head only records the links put in it (none is fetched). */
 function pageAt(pathname: string, storage?: Partial<Storage>) {
@@ -20,9 +29,6 @@ function pageAt(pathname: string, storage?: Partial<Storage>) {
       attributes: new Set<string>(),
       setAttribute(this: Link, name: string) {
         this.attributes.add(name);
-      },
-      removeAttribute(this: Link, name: string) {
-        this.attributes.delete(name);
       },
     }),
     head: { appendChild: (l: Link) => links.push(l) },
@@ -48,18 +54,19 @@ describe('the head script', () => {
     ['/nosuchscreen', true, []],
   ])('on %s hides the home (%s) and asks for the screen’s files', (path, away, expected) => {
     const { page, root, links } = pageAt(path);
+    hideHome(page);
     preloadScreen(page, CHUNKS);
     expect(root.classList.contains(AWAY_CLASS)).toBe(away);
     expect(links()).toEqual(expected);
   });
 
-  it("marks a screen's style sheet as pending until it is in, so that the screen waits for it", () => {
+  it("marks a screen's style sheet that failed, so that no screen waits for it", () => {
     const { page, added } = pageAt('/guide_itemDetail');
     preloadScreen(page, CHUNKS);
-    const pending = () => added.filter((l) => l.attributes.has(SHEET_PENDING)).map((l) => l.href);
-    expect(pending()).toEqual(['/assets/ItemDetail-d.css']);
-    added.find((l) => l.rel === 'stylesheet')!.onload!();
-    expect(pending()).toEqual([]);
+    const failed = () => added.filter((l) => l.attributes.has(SHEET_FAILED)).map((l) => l.href);
+    expect(failed()).toEqual([]);
+    added.find((l) => l.rel === 'stylesheet')!.onerror!();
+    expect(failed()).toEqual(['/assets/ItemDetail-d.css']);
   });
 
   it.each([
@@ -142,6 +149,7 @@ describe('the head script', () => {
       home: ['/assets/MainScreen-m.js'],
       picture: '/assets/01-p.svg',
       bootReads: '/assets/bootReads-r.js',
+      screenFiles: '/assets/screenFiles-s.js',
       readers: ['guide_itemDetail'],
     };
     const CODE = ['module /assets/index-e.js async=false', 'modulepreload /assets/MainScreen-m.js'];
@@ -171,10 +179,17 @@ describe('the head script', () => {
     }
 
     it.each([
-      ['/guide_itemDetail', ['script /assets/bootReads-r.js async=false', 'module /assets/index-e.js async=false']],
-      ['/centerAbouts', ['module /assets/index-e.js async=false']],
-      ['/nosuchscreen', ['module /assets/index-e.js async=false']],
-    ])('on %s asks for the scripts at once, in the order they run', (path, expected) => {
+      [
+        '/guide_itemDetail',
+        [
+          'script /assets/screenFiles-s.js async=undefined',
+          'script /assets/bootReads-r.js async=false',
+          'module /assets/index-e.js async=false',
+        ],
+      ],
+      ['/centerAbouts', ['script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+      ['/nosuchscreen', ['script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+    ])('on %s asks for the scripts at once, in the order they run, the screen files whenever they come', (path, expected) => {
       expect(startAt(path).asked()).toEqual(expected);
     });
 

@@ -1,9 +1,9 @@
 // The page's head scripts, run before the first paint: the app's code asked for (the first
 // script); elder mode on the page, the prerendered home hidden on any other address, the
-// screen's own chunks asked for at once, the first frame's content, and "在线办理" sent where
-// the app would send it.
+// first frame's content, and "在线办理" sent where the app would send it. A deep link's
+// screen files are asked for by a small script of their own.
 import { screenNameOf } from './core/address';
-import { ELDER_CLASS, ELDER_MODE_KEY, SHEET_PENDING, SIGNED_IN_KEY } from './core/pageFlags';
+import { ELDER_CLASS, ELDER_MODE_KEY, SHEET_FAILED, SIGNED_IN_KEY } from './core/pageFlags';
 import type { ScreenName } from './core/screens';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_PATHS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
@@ -37,6 +37,8 @@ export interface AppStart {
   picture: string;
   /** The script that starts a cold deep link's first read, and the screens it is asked for on. */
   bootReads: string;
+  /** The script that asks for a cold deep link's screen files. */
+  screenFiles: string;
   readers: string[];
 }
 
@@ -75,6 +77,8 @@ export function startApp(w: Window, start: AppStart): void {
       el.src = src;
     });
   if (name !== HOME_SCREEN) {
+    // Run whenever it is in: the app does not wait for it.
+    add('script', (el) => (el.src = start.screenFiles));
     if (start.readers.includes(name)) script(start.bootReads, false);
     return script(start.entry, true);
   }
@@ -101,21 +105,22 @@ export function startApp(w: Window, start: AppStart): void {
   w.setTimeout(askCode, PICTURE_WAIT_MS);
 }
 
-/** On a screen's address: the home hidden, the screen's own chunks asked for (the home's come with the app's code). */
+/** On a screen's address the prerendered home is hidden. */
+export function hideHome(w: Window): void {
+  if (pageName(w) !== HOME_SCREEN) w.document.documentElement.classList.add(AWAY_CLASS);
+}
+
+/** On a screen's address its own chunks and style sheets are asked for (the home's come with the app's code). */
 export function preloadScreen(w: Window, chunks: ScreenChunks): void {
   const doc = w.document;
   const name = pageName(w);
   if (name === HOME_SCREEN) return;
-  doc.documentElement.classList.add(AWAY_CLASS);
   const places = own(chunks.screens, name) ?? [];
   for (const place of places) {
     const file = chunks.files[place]!;
     const link = doc.createElement('link');
     link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
-    if (link.rel === 'stylesheet') {
-      link.setAttribute(SHEET_PENDING, '');
-      link.onload = link.onerror = () => link.removeAttribute(SHEET_PENDING);
-    }
+    link.onerror = () => link.setAttribute(SHEET_FAILED, '');
     link.crossOrigin = '';
     link.href = '/assets/' + file;
     doc.head.appendChild(link);
@@ -162,9 +167,9 @@ export function steerOnlineTile(w: Window): void {
   );
 }
 
-export function runPageHead(w: Window, chunks: ScreenChunks, titles: ScreenTitles): void {
+export function runPageHead(w: Window, titles: ScreenTitles): void {
   applyElderMode(w);
-  preloadScreen(w, chunks);
+  hideHome(w);
   firstFrame(w, titles);
   steerOnlineTile(w);
 }

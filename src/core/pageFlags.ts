@@ -9,5 +9,5 @@ export const ELDER_CLASS = 'elder';
 /** The session flag that holds "true" once the signed-in user's profile is fetched. */
 export const SIGNED_IN_KEY = 'isgetUserDetail' satisfies SessionKey;
 
-/** On a style sheet the page's head asks for, until it is in or has failed: the screen it is for waits for it. */
-export const SHEET_PENDING = 'data-pending';
+/** Set on a style sheet the page's head asked for that failed to load: no screen waits for it. */
+export const SHEET_FAILED = 'data-failed';

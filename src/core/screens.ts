@@ -3,7 +3,7 @@
 import type { Component } from 'vue';
 import { parseParams, type Params } from './address';
 import type { GuideRead } from './form';
-import { SHEET_PENDING } from './pageFlags';
+import { SHEET_FAILED } from './pageFlags';
 
 /**
  * The page names, filled in from the screen definitions by src/catalogue.ts,
@@ -98,10 +98,19 @@ export function startFirstRead(name: ScreenName, query: string): Promise<unknown
 let loadedScreens = new Map<ScreenName, Component>();
 
 /** Fetches a screen's code (with what sends its first read); once in, the screen is drawn at once when opened. */
-/** The style sheets a deep link's page asked for at once: its screen is drawn once they are in. */
-function pageSheetsIn(): Promise<unknown> {
+// Style sheets that failed after the app started; the head marks those it asked for.
+const failedSheets = new WeakSet<EventTarget>();
+if (typeof document !== 'undefined') document.addEventListener('error', (e) => e.target && failedSheets.add(e.target), true);
+
+/**
+ * The page's style sheets still on their way: a screen is drawn once they are in. Those asked for by
+ * the head on a deep link, and those of code fetched ahead, which a second import does not wait for.
+ */
+function sheetsIn(): Promise<unknown> {
   if (typeof document === 'undefined') return Promise.resolve();
-  const pending = [...document.querySelectorAll(`link[${SHEET_PENDING}]`)];
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !link.sheet && !failedSheets.has(link) && !link.hasAttribute(SHEET_FAILED),
+  );
   return Promise.all(pending.map((link) => new Promise((done) => ['load', 'error'].forEach((e) => link.addEventListener(e, done)))));
 }
 
@@ -109,7 +118,7 @@ export function loadScreen(name: ScreenName): Promise<Component> {
   const screen = screenDefinition(name);
   if (screen.firstRead) void loadReads().catch(() => undefined);
   const into = loadedScreens;
-  return Promise.all([screen.load(), pageSheetsIn()]).then(([m]) => {
+  return Promise.all([screen.load(), sheetsIn()]).then(([m]) => {
     into.set(name, m.default);
     return m.default;
   });
