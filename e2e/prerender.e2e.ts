@@ -352,6 +352,28 @@ describe('prerendered home screen', () => {
     expect(reads).toEqual(['getTransByDep depid=' + deptId]);
   });
 
+  it('in elder mode the prerendered elder switch, kept until its code is in, shows the stored choice and changes it', async () => {
+    t = await newPage();
+    await t.page.addInitScript(() => localStorage.setItem('app.elderMode', 'on'));
+    const release = await hold(t.page, /\/assets\/HomeExtras-[^/]+\.js$/);
+    await t.page.goto('/');
+    await new AppShell(t.page).waitForScreen('main');
+    const elderSwitch = t.page.getByRole('switch', { name: '长辈模式' });
+    expect([await elderSwitch.getAttribute('aria-checked'), await elderSwitch.textContent()]).toEqual([
+      'true',
+      expect.stringContaining('已开启'),
+    ]);
+    await elderSwitch.click();
+    expect([await elderSwitch.getAttribute('aria-checked'), await elderSwitch.textContent()]).toEqual([
+      'false',
+      expect.stringContaining('已关闭'),
+    ]);
+    expect(
+      await t.page.evaluate(() => [document.documentElement.classList.contains('elder'), localStorage.getItem('app.elderMode')]),
+    ).toEqual([false, null]);
+    release();
+  });
+
   it('a cold deep link draws its screen once the style sheet its page asked for is in, however late', async () => {
     t = await newPage();
     await t.page.addInitScript(() => {
