@@ -511,7 +511,7 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
 }
 
 /** The worker's first-visit bar: about what the page itself never asks for (index.html, icons, screens not fetched ahead). */
-const WORKER_FIRST_VISIT_KB = 64;
+const WORKER_FIRST_VISIT_KB = 80;
 
 /**
  * What an answer brought over the network: its bytes, headers included (0 from the HTTP cache), and

@@ -273,8 +273,8 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
-    // Its style sheet too, and not the home screen's code.
-    await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.css$/.test(p)), { timeout: TIMEOUT }).toBe(true);
+    // The screens' style sheet too, and not the home screen's code.
+    await expect.poll(() => requested.some((p) => /\/assets\/screens-[^/]+\.css$/.test(p)), { timeout: TIMEOUT }).toBe(true);
     expect(requested.filter((p) => /\/assets\/MainScreen-/.test(p))).toEqual([]);
     // The page's head asks for the entry, the largest file, and for the read's own small script before it.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
@@ -318,6 +318,8 @@ describe('prerendered home screen', () => {
     t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await t.page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => requested.some((p) => /\/assets\/MainScreen-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
+    // The other screens' style sheet is not the home's: the page does not ask for it.
+    expect(requested.filter((p) => /\/assets\/screens-/.test(p))).toEqual([]);
     release();
     await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     expect(await t.page.locator('.home-tile').count()).toBe(4);
@@ -394,7 +396,7 @@ describe('prerendered home screen', () => {
     expect(await t.page.evaluate(() => (window as { __drawnWithSheets?: boolean }).__drawnWithSheets)).toBe(true);
   });
 
-  it("each screen's style sheet comes with its code, and the theme is applied once", async () => {
+  it("the screens' own CSS is one style sheet, asked for once, and the theme is applied once", async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const sheets: string[] = [];
@@ -415,10 +417,10 @@ describe('prerendered home screen', () => {
     await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
     // Whatever loads on idle (the slider, the side panel, recent items) has loaded.
     await requests.quiet();
-    // Each sheet once: the theme, carried by the page, is not among them.
-    expect(sheets.length).toBeGreaterThan(0);
-    expect(new Set(sheets).size).toBe(sheets.length);
-    expect(sheets.filter((p) => /\/assets\/index-[^/]+\.css$/.test(p))).toEqual([]);
+    // Besides the parts loaded on first use, only the screens' sheet, once.
+    expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([
+      expect.stringMatching(/^\/assets\/screens-[^/]+\.css$/),
+    ]);
     // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.
     const cell = t.page.locator('#itemlist td').first();
     expect(await cell.evaluate((td) => getComputedStyle(td).borderBottomStyle)).toBe('none');

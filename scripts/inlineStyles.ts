@@ -1,7 +1,32 @@
-// The style sheets the page carries: the entry's and the home screen's, so the prerendered
-// tiles are drawn with them. Other screens' sheets come with their code.
+// The page's style sheets: the entry's and the home screen's, carried by the page (the
+// prerendered tiles are drawn with them), and the other screens' own, one file of their own.
 // Taken out of the bundle before it lists what each chunk loads: none is asked for again.
 import { chunksByModule, type OutputBundle, type OutputChunk, type WithCss } from './screenChunks.ts';
+
+/**
+ * The style sheets the screens' chunks import, each once, a chunk's after those
+ * of the chunks it imports (the order loading them one by one would give), and
+ * the chunks that import them. Parts a screen loads on first use keep theirs.
+ */
+export function screenStyles(bundle: OutputBundle, screens: readonly OutputChunk[]): { files: string[]; chunks: OutputChunk[] } {
+  const files: string[] = [];
+  const chunks: OutputChunk[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: OutputChunk): void => {
+    if (seen.has(chunk.fileName) || chunk.isEntry) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+    const css = (chunk as WithCss).viteMetadata?.importedCss;
+    if (!css?.size) return;
+    chunks.push(chunk);
+    for (const f of css) if (!files.includes(f)) files.push(f);
+  };
+  for (const chunk of screens) visit(chunk);
+  return { files, chunks };
+}
 
 /** Removes the given assets from the bundle and gives their text, joined. */
 function take(bundle: OutputBundle, files: Iterable<string>): string {
@@ -14,8 +39,11 @@ function take(bundle: OutputBundle, files: Iterable<string>): string {
     .join('\n');
 }
 
-/** Takes the entry's CSS and the home screen's out of the bundle, as the page's own. */
-export function takePageStyles(bundle: OutputBundle, modules: Map<string, string>, homeScreen: string): string {
+/**
+ * Takes the style sheets the page carries out of the bundle: `home` is the
+ * entry's CSS with the home screen's, `screens` the other screens' own.
+ */
+export function takePageStyles(bundle: OutputBundle, modules: Map<string, string>, homeScreen: string): { home: string; screens: string } {
   let home = '';
   const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry) as WithCss | undefined;
   const entryFiles = entry?.viteMetadata?.importedCss;
@@ -23,13 +51,20 @@ export function takePageStyles(bundle: OutputBundle, modules: Map<string, string
     home = take(bundle, entryFiles);
     entryFiles.clear();
   }
-  const homeChunk = chunksByModule(bundle).get(modules.get(homeScreen) ?? '') as WithCss | undefined;
+  const byModule = chunksByModule(bundle);
+  const homeChunk = byModule.get(modules.get(homeScreen) ?? '') as WithCss | undefined;
   const homeFiles = homeChunk?.viteMetadata?.importedCss;
   if (homeFiles?.size) {
     home += '\n' + take(bundle, homeFiles);
     homeFiles.clear();
   }
-  return home;
+  const { files, chunks } = screenStyles(
+    bundle,
+    [...modules.values()].flatMap((id) => byModule.get(id) ?? []),
+  );
+  const screens = take(bundle, files);
+  for (const chunk of chunks) (chunk as WithCss).viteMetadata?.importedCss.clear();
+  return { home, screens };
 }
 
 /** A style sheet's text made safe inside a <style> element. */

@@ -7,6 +7,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { AWAY_CLASS, DEEP_FRAME_CLASS, HOME_SCREEN, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from '../src/prerenderedHome.ts';
 import type { ScreenChunks } from '../src/pageHead.ts';
 import { appStartScript, bootReadsScript, pageHeadScript, screenFilesScript } from './headScripts.ts';
+import { SCREEN_STYLES_META } from '../src/core/pageFlags.ts';
 import { styleText, takePageStyles } from './inlineStyles.ts';
 import { renderHome } from './renderHome.ts';
 import { compactChunkMap, screenChunkMap, screenModules } from './screenChunks.ts';
@@ -36,6 +37,7 @@ function put(html: string, at: string | RegExp, text: (found: string) => string,
 export function prerenderHome(): Plugin {
   let config: ResolvedConfig;
   let homeStyles = '';
+  let screenStyles = '';
   let bootReads = '';
   let screenFiles = '';
   let chunks: ScreenChunks = { files: [], screens: {} };
@@ -50,14 +52,17 @@ export function prerenderHome(): Plugin {
       async handler(_options, bundle) {
         if (config.build.ssr || config.build.lib) return;
         const modules = screenModules(join(config.root, 'src'));
-        homeStyles = takePageStyles(bundle, modules, HOME_SCREEN);
+        const styles = takePageStyles(bundle, modules, HOME_SCREEN);
+        homeStyles = styles.home;
         chunks = compactChunkMap(screenChunkMap(bundle, modules));
         // A cold deep link's first read and its screen's files have small scripts of their own: the home page never fetches them.
-        const emit = (name: string, code: string): string => {
-          const fileName = `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+        const emit = (name: string, code: string, type = 'js'): string => {
+          const fileName = `assets/${name}-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.${type}`;
           this.emitFile({ type: 'asset', fileName, source: code });
           return fileName;
         };
+        // The other screens' style sheet, asked for with the first of them: the home page does not wait for it.
+        screenStyles = styles.screens ? emit('screens', styles.screens, 'css') : '';
         bootReads = emit('bootReads', await bootReadsScript(config));
         screenFiles = emit('screenFiles', await screenFilesScript(config, chunks));
       },
@@ -77,6 +82,7 @@ export function prerenderHome(): Plugin {
           picture,
           bootReads: '/' + bootReads,
           screenFiles: '/' + screenFiles,
+          screenStyles: screenStyles && '/' + screenStyles,
           readers,
         });
         const pageHead = await pageHeadScript(config, titles);
@@ -91,6 +97,8 @@ export function prerenderHome(): Plugin {
           'charset declaration to place the render link after',
         );
         out = out.replace('</title>', (m) => `${m}\n    <style>${PAGE_STYLE}</style>`);
+        if (screenStyles)
+          out = out.replace('</title>', (m) => `${m}\n    <meta name="${SCREEN_STYLES_META}" content="/${screenStyles}" />`);
         // The page's first script asks for the entry script instead.
         out = put(out, ENTRY_SCRIPT, () => `<script>${pageHead}</script>`, 'entry script to start from the head');
         if (homeStyles) out = out.replace('</head>', (m) => `  <style>${styleText(homeStyles)}</style>\n  ${m}`);

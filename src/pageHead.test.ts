@@ -17,7 +17,7 @@ const CHUNKS: ScreenChunks = {
   screens: { main: [0, 1], guide_itemDetail: [2, 1, 3], 审批: [1] },
 };
 
-type Link = { rel: string; href: string; crossOrigin: string | null; onerror?: () => void; attributes: Set<string> };
+type Link = { rel: string; href: string; crossOrigin: string | null };
 
 /** A page at an address whose head only records the links put in it (none is fetched). */
 function pageAt(pathname: string, storage?: Partial<Storage>) {
@@ -25,16 +25,11 @@ function pageAt(pathname: string, storage?: Partial<Storage>) {
   const root = document.createElement('html');
   const doc = {
     documentElement: root,
-    createElement: () => ({
-      attributes: new Set<string>(),
-      setAttribute(this: Link, name: string) {
-        this.attributes.add(name);
-      },
-    }),
+    createElement: () => ({}),
     head: { appendChild: (l: Link) => links.push(l) },
   };
   const page = { document: doc, location: { pathname }, localStorage: storage, sessionStorage: storage } as unknown as Window;
-  return { page, root, added: links, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
+  return { page, root, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
 }
 
 describe('the head script', () => {
@@ -58,15 +53,6 @@ describe('the head script', () => {
     preloadScreen(page, CHUNKS);
     expect(root.classList.contains(AWAY_CLASS)).toBe(away);
     expect(links()).toEqual(expected);
-  });
-
-  it("marks a screen's style sheet that failed, so that no screen waits for it", () => {
-    const { page, added } = pageAt('/guide_itemDetail');
-    preloadScreen(page, CHUNKS);
-    const failed = () => added.filter((l) => l.attributes.has(SHEET_FAILED)).map((l) => l.href);
-    expect(failed()).toEqual([]);
-    added.find((l) => l.rel === 'stylesheet')!.onerror!();
-    expect(failed()).toEqual(['/assets/ItemDetail-d.css']);
   });
 
   it.each([
@@ -150,9 +136,11 @@ describe('the head script', () => {
       picture: '/assets/01-p.svg',
       bootReads: '/assets/bootReads-r.js',
       screenFiles: '/assets/screenFiles-s.js',
+      screenStyles: '/assets/screens-c.css',
       readers: ['guide_itemDetail'],
     };
     const CODE = ['module /assets/index-e.js async=false', 'modulepreload /assets/MainScreen-m.js'];
+    const SHEET = 'stylesheet /assets/screens-c.css';
 
     type Asked = Record<string, unknown> & { onload?: () => void; onerror?: () => void };
 
@@ -168,39 +156,61 @@ describe('the head script', () => {
         }),
         head: { appendChild: (el: Asked) => added.push(el) },
       };
-      startApp({ document: doc, location: { pathname }, setTimeout } as unknown as Window, START);
+      // Frames come at once here.
+      const requestAnimationFrame = (step: () => void) => step();
+      startApp({ document: doc, location: { pathname }, setTimeout, requestAnimationFrame } as unknown as Window, START);
       const asked = () =>
         added.map((el) =>
           el.tag === 'link'
             ? `${el.rel} ${el.href}${el.fetchpriority ? ' ' + el.fetchpriority : ''}`
             : `${el.type ?? 'script'} ${el.src} async=${el.async}`,
         );
-      return { asked, picture: () => added.find((el) => el.rel === 'preload')! };
+      return { asked, added, picture: () => added.find((el) => el.rel === 'preload')! };
     }
 
     it.each([
       [
         '/guide_itemDetail',
         [
+          SHEET,
           'script /assets/screenFiles-s.js async=undefined',
           'script /assets/bootReads-r.js async=false',
           'module /assets/index-e.js async=false',
         ],
       ],
-      ['/centerAbouts', ['script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
-      ['/nosuchscreen', ['script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
-    ])('on %s asks for the scripts at once, in the order they run, the screen files whenever they come', (path, expected) => {
-      expect(startAt(path).asked()).toEqual(expected);
+      ['/centerAbouts', [SHEET, 'script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+      ['/nosuchscreen', [SHEET, 'script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+    ])(
+      'on %s asks for the screens’ style sheet and the scripts at once, in the order they run, the screen files whenever they come',
+      (path, expected) => {
+        expect(startAt(path).asked()).toEqual(expected);
+      },
+    );
+
+    it('on a deep link marks the screens’ style sheet once it has failed, so that no screen waits for it', () => {
+      const { added } = startAt('/centerAbouts');
+      const sheet = added.find((el) => el.rel === 'stylesheet')!;
+      expect(sheet[SHEET_FAILED]).toBeUndefined();
+      sheet.onerror!();
+      expect(sheet[SHEET_FAILED]).toBe('');
     });
 
     it.each([['onload'], ['onerror']] as const)(
-      "on the home page asks for its first picture, and for the app's code once the picture is in (%s)",
+      "on the home page asks for its first picture, and for the app's code once the picture is in and painted (%s)",
       (event) => {
-        const { asked, picture } = startAt('/');
-        expect(asked()).toEqual(['preload /assets/01-p.svg high']);
-        picture()[event]!();
-        picture()[event]!();
-        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
+        vi.useFakeTimers();
+        try {
+          const { asked, picture } = startAt('/');
+          expect(asked()).toEqual(['preload /assets/01-p.svg high']);
+          picture()[event]!();
+          picture()[event]!();
+          // After the frame that paints the picture.
+          expect(asked()).toHaveLength(1);
+          vi.advanceTimersByTime(0);
+          expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
+        } finally {
+          vi.useRealTimers();
+        }
       },
     );
 

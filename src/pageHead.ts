@@ -37,8 +37,9 @@ export interface AppStart {
   picture: string;
   /** The script that starts a cold deep link's first read, and the screens it is asked for on. */
   bootReads: string;
-  /** The script that asks for a cold deep link's screen files. */
+  /** The script that asks for a cold deep link's screen files, and the style sheet of every screen but the home. */
   screenFiles: string;
+  screenStyles: string;
   readers: string[];
 }
 
@@ -55,10 +56,10 @@ const own = <T>(table: Record<string, T>, name: string): T | undefined =>
   Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 
 /**
- * The page's first script: asks for the app's scripts, on a screen's address at once; on the home page
- * for its first banner picture first and for the app's code once the picture is in, so that on a weak
- * line the code does not share the line with the picture the home is painted with (the home works by
- * its links meanwhile).
+ * The page's first script: asks for the app's scripts, on a screen's address at once with the other
+ * screens' style sheet; on the home page for its first banner picture first and for the app's code once
+ * the picture is in and painted, so that on a weak line the code does not share the line with the
+ * picture the home is painted with (the home works by its links meanwhile).
  */
 export function startApp(w: Window, start: AppStart): void {
   const doc = w.document;
@@ -77,6 +78,12 @@ export function startApp(w: Window, start: AppStart): void {
       el.src = src;
     });
   if (name !== HOME_SCREEN) {
+    if (start.screenStyles)
+      add('link', (el) => {
+        el.rel = 'stylesheet';
+        el.href = start.screenStyles;
+        el.onerror = () => el.setAttribute(SHEET_FAILED, '');
+      });
     // Run whenever it is in: the app does not wait for it.
     add('script', (el) => (el.src = start.screenFiles));
     if (start.readers.includes(name)) script(start.bootReads, false);
@@ -100,7 +107,8 @@ export function startApp(w: Window, start: AppStart): void {
     el.as = 'image';
     el.href = start.picture;
     el.setAttribute('fetchpriority', 'high');
-    el.onload = el.onerror = askCode;
+    // After the frame that paints it: the page's first paint does not wait for this.
+    el.onload = el.onerror = () => w.requestAnimationFrame(() => w.setTimeout(askCode, 0));
   });
   w.setTimeout(askCode, PICTURE_WAIT_MS);
 }
@@ -120,7 +128,6 @@ export function preloadScreen(w: Window, chunks: ScreenChunks): void {
     const file = chunks.files[place]!;
     const link = doc.createElement('link');
     link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
-    link.onerror = () => link.setAttribute(SHEET_FAILED, '');
     link.crossOrigin = '';
     link.href = '/assets/' + file;
     doc.head.appendChild(link);
