@@ -156,9 +156,7 @@ describe('the head script', () => {
         }),
         head: { appendChild: (el: Asked) => added.push(el) },
       };
-      // Frames come at once here.
-      const requestAnimationFrame = (step: () => void) => step();
-      startApp({ document: doc, location: { pathname }, setTimeout, requestAnimationFrame } as unknown as Window, START);
+      startApp({ document: doc, location: { pathname }, setTimeout } as unknown as Window, START);
       const asked = () =>
         added.map((el) =>
           el.tag === 'link'
@@ -196,21 +194,13 @@ describe('the head script', () => {
     });
 
     it.each([['onload'], ['onerror']] as const)(
-      "on the home page asks for its first picture, and for the app's code once the picture is in and painted (%s)",
+      "on the home page asks for its first picture, and for the app's code once the picture is in (%s)",
       (event) => {
-        vi.useFakeTimers();
-        try {
-          const { asked, picture } = startAt('/');
-          expect(asked()).toEqual(['preload /assets/01-p.svg high']);
-          picture()[event]!();
-          picture()[event]!();
-          // After the frame that paints the picture.
-          expect(asked()).toHaveLength(1);
-          vi.advanceTimersByTime(0);
-          expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
-        } finally {
-          vi.useRealTimers();
-        }
+        const { asked, picture } = startAt('/');
+        expect(asked()).toEqual(['preload /assets/01-p.svg high']);
+        picture()[event]!();
+        picture()[event]!();
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
       },
     );
 

@@ -58,7 +58,7 @@ const own = <T>(table: Record<string, T>, name: string): T | undefined =>
 /**
  * The page's first script: asks for the app's scripts, on a screen's address at once with the other
  * screens' style sheet; on the home page for its first banner picture first and for the app's code once
- * the picture is in and painted, so that on a weak line the code does not share the line with the
+ * the picture is in, so that on a weak line the code does not share the line with the
  * picture the home is painted with (the home works by its links meanwhile).
  */
 export function startApp(w: Window, start: AppStart): void {
@@ -107,8 +107,7 @@ export function startApp(w: Window, start: AppStart): void {
     el.as = 'image';
     el.href = start.picture;
     el.setAttribute('fetchpriority', 'high');
-    // After the frame that paints it: the page's first paint does not wait for this.
-    el.onload = el.onerror = () => w.requestAnimationFrame(() => w.setTimeout(askCode, 0));
+    el.onload = el.onerror = askCode;
   });
   w.setTimeout(askCode, PICTURE_WAIT_MS);
 }
