@@ -1,20 +1,22 @@
 // The figures of a cheap phone: every one at 4× CPU, some on emulated mobile
-// lines, the app side by side with a static page of the same home screen.
-import { createServer, type Server } from 'node:http';
+// lines, the app side by side with its static twin (bench/homePage.ts).
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { firstLeafItemAt } from '../e2e/pages/guideService';
 import { DISTRICT_CODE } from '../protocol/guide';
 import { openDatabase } from '../server/db/database';
-import { staticTwin, TILES_PROBE } from './homePage';
+import { LARGEST_PAINT, TILES_PROBE } from './homePage';
 import { median } from './median';
 
-export type AddFigure = (figure: string, value: string, bar: string, ok: boolean) => void;
+/** Adds a row; a figure without a bar (null) is there for reference and counts neither way. */
+export type AddFigure = (figure: string, value: string, bar: string | null, ok: boolean) => void;
 
 const CPU = 4;
 const RUNS = 7;
+/** Taps vary the most from run to run. */
+const TAP_RUNS = 9;
 const PHONE = { width: 375, height: 667 };
 const KB = 1024;
 /** The bar of the first screen's size, in KB. */
@@ -38,9 +40,20 @@ interface Phone {
   cdp: CDPSession;
 }
 
+/** A phone's browser profile; `workers: 'block'` leaves the service worker out (repeat visits from the HTTP cache alone). */
+function profile(browser: Browser, workers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    serviceWorkers: workers,
+  });
+}
+
 async function phone(browser: Browser, line: Line | null, context?: BrowserContext): Promise<Phone> {
-  const ctx =
-    context ?? (await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }));
+  const ctx = context ?? (await profile(browser));
   // No request routing here: it would turn the HTTP cache off and spoil repeat visits.
   // The screens measured ask nothing of outside hosts.
   const page = await ctx.newPage();
@@ -82,60 +95,17 @@ async function tilesTime({ page, cdp }: Phone, url: string): Promise<number> {
   return pageNumber(cdp, 'window.__tilesVisible');
 }
 
-const TYPES: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-};
-
-/** Serves the static page (and the app's pictures) over real HTTP, so line emulation applies alike. */
-function staticServer(html: string, dist: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    let body: Buffer;
-    let type: string;
-    if (path === '/') {
-      body = Buffer.from(html);
-      type = 'text/html; charset=utf-8';
-    } else {
-      const file = normalize(join(dist, path));
-      if (!file.startsWith(dist) || !existsSync(file)) {
-        res.writeHead(404).end();
-        return;
-      }
-      body = readFileSync(file);
-      type = TYPES[extname(file)] ?? 'application/octet-stream';
-    }
-    const gzip = /text|javascript|svg/.test(type);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': path === '/' ? 'no-cache' : 'public, max-age=31536000, immutable',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(gzip ? gzipSync(body) : body);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      resolve({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
-    }),
-  );
-}
-
-/** JS and CSS the first screen fetched before its tiles showed, gzip sizes from the build. */
+/**
+ * JS and CSS the home page fetches for its first screen, gzip sizes from the build: the entry script
+ * and what the page asks for before it runs (the entry is held back, so nothing its own code asks for).
+ */
 async function sizeBreakdown(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
   const p = await phone(browser, null);
-  const tiles = await tilesTime(p, base + '/');
-  const fetched = await p.page.evaluate(
-    (until) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.startTime <= until)
-        .map((e) => new URL(e.name).pathname),
-    tiles,
-  );
+  const fetched: string[] = [];
+  p.page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await p.page.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort());
+  await p.page.goto(base + '/', { waitUntil: 'load' });
+  await p.page.waitForFunction(() => document.querySelector('script[type="module"]'));
   await p.context.close();
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]!).join('');
@@ -148,10 +118,10 @@ async function sizeBreakdown(browser: Browser, base: string, dist: string, add: 
   }
   parts.sort((a, b) => b[1] - a[1]);
   const total = parts.reduce((s, [, n]) => s + n, 0);
-  console.log('\nFirst screen JS + CSS before the tiles (gzip):');
+  console.log('\nFirst screen JS + CSS (gzip):');
   for (const [name, n] of parts) console.log(`  ${(n / KB).toFixed(1).padStart(6)} KB  ${name}`);
   add(
-    'first screen JS + CSS before the tiles, gzip',
+    'first screen JS + CSS the home page fetches, gzip',
     (total / KB).toFixed(1) + ' KB',
     `≤ ${FIRST_SCREEN_KB} KB`,
     total <= FIRST_SCREEN_KB * KB,
@@ -167,26 +137,49 @@ const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
   setTimeout(() => resolve(NaN), 5000);
 })`;
 
+interface HomeVisit {
+  tiles: number;
+  largest: number;
+}
+
+/** Opens the home page (or its twin) and notes when its tiles and its largest paint were painted. */
+async function homeVisit(p: Phone, url: string): Promise<HomeVisit> {
+  const tiles = await tilesTime(p, url);
+  return { tiles, largest: await pageNumber(p.cdp, LARGEST_PAINT) };
+}
+
+/** "app / twin ms = ratio×" of the medians. */
+function against(app: number[], twin: number[]): { text: string; ratio: number } {
+  const ratio = median(app) / median(twin);
+  return { text: `${ms(median(app))} / ${ms(median(twin))} = ${ratio.toFixed(2)}×`, ratio };
+}
+
 async function tilesAgainstStatic(browser: Browser, base: string, staticUrl: string, add: AddFigure): Promise<void> {
-  const app: number[] = [];
-  const plain: number[] = [];
+  const app: HomeVisit[] = [];
+  const plain: HomeVisit[] = [];
   const appFp: number[] = [];
   const plainFp: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
       const p = await phone(browser, null);
-      const t = await tilesTime(p, kind === 'app' ? base + '/' : staticUrl);
-      await p.page.waitForLoadState('load');
+      const visit = await homeVisit(p, kind === 'app' ? base + '/' : staticUrl);
       const fp = (await p.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
-      (kind === 'app' ? app : plain).push(t);
+      (kind === 'app' ? app : plain).push(visit);
       (kind === 'app' ? appFp : plainFp).push(fp);
       await p.context.close();
     }
   }
-  const tiles = median(app) / median(plain);
-  const fp = median(appFp) / median(plainFp);
-  add('tiles painted vs static page', `${ms(median(app))} / ${ms(median(plain))} = ${tiles.toFixed(2)}×`, '≤ 1.3×', tiles <= 1.3);
-  add('first paint vs static page', `${ms(median(appFp))} / ${ms(median(plainFp))} = ${fp.toFixed(2)}×`, '—', true);
+  const tiles = against(
+    app.map((v) => v.tiles),
+    plain.map((v) => v.tiles),
+  );
+  add('tiles painted vs static twin', tiles.text, '≤ 1.3×', tiles.ratio <= 1.3);
+  const largest = against(
+    app.map((v) => v.largest),
+    plain.map((v) => v.largest),
+  );
+  add('largest paint vs static twin', largest.text, '≤ 1.2×', largest.ratio <= 1.2);
+  add('first paint vs static twin', against(appFp, plainFp).text, null, true);
 }
 
 /** Waits in the page for `selector` to match `count` elements, then for the frame that shows them. */
@@ -300,7 +293,7 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
   const all: number[] = [];
   const longest: number[] = [];
   const tapTasks: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < TAP_RUNS; i++) {
     const p = await phone(browser, null);
     await p.page.goto(base + '/managementGuide');
     const department = p.page.locator('#deplist').getByText(LONG_DEPARTMENT, { exact: true });
@@ -330,7 +323,7 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
     tapTasks.push(worst.tap);
     await p.context.close();
   }
-  add('tap → first row of 2,000', `${ms(median(first))} (frame probe ${ms(median(firstProbe))})`, '≤ 150 ms', median(first) <= 150);
+  add('tap → first row of 2,000', `${ms(median(first))} (frame probe ${ms(median(firstProbe))})`, '≤ 100 ms', median(first) <= 100);
   add('tap → all 2,000 rows', ms(median(all)), '≤ 1 s', median(all) <= 1000);
   const w = Math.max(...longest);
   add('longest task while the list fills (worst run)', w === 0 ? 'none ≥ 50 ms' : ms(w), '≤ 50 ms', w <= 50);
@@ -341,7 +334,8 @@ async function longList(browser: Browser, base: string, add: AddFigure): Promise
 async function itemDetailTap(browser: Browser, base: string, add: AddFigure): Promise<void> {
   const times: number[] = [];
   const probes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const longest: number[] = [];
+  for (let i = 0; i < TAP_RUNS; i++) {
     const p = await phone(browser, null);
     await p.page.goto(base + '/managementGuide');
     await p.page.locator('#deplist button, #deplist a').first().click();
@@ -352,9 +346,17 @@ async function itemDetailTap(browser: Browser, base: string, add: AddFigure): Pr
     const { shown, probe } = await shownAfterTap(p.page, '.item-detail');
     times.push(shown);
     probes.push(probe);
+    longest.push(
+      await p.page.evaluate(() => {
+        const w = window as unknown as TapProbe;
+        return Math.max(0, ...w.__longTasks.filter(([start, d]) => start + d >= w.__tap).map(([, d]) => d));
+      }),
+    );
     await p.context.close();
   }
-  add('tap → item detail', `${ms(median(times))} (frame probe ${ms(median(probes))})`, '≤ 100 ms', median(times) <= 100);
+  add('tap → item detail', `${ms(median(times))} (frame probe ${ms(median(probes))})`, '≤ 80 ms', median(times) <= 80);
+  const w = Math.max(...longest);
+  add('longest task from the tap to the item detail (worst run)', w === 0 ? 'none ≥ 50 ms' : ms(w), '≤ 50 ms', w <= 50);
 }
 
 async function heapGrowth(browser: Browser, base: string, add: AddFigure): Promise<void> {
@@ -389,38 +391,64 @@ async function heapGrowth(browser: Browser, base: string, add: AddFigure): Promi
   add('heap growth over 200 openings', growth.toFixed(2) + ' MB', '≤ 2 MB', growth <= 2);
 }
 
+/** A new tab of the same profile, the one before closed first: left open, its idle work would run beside the visit. */
+async function reopen(browser: Browser, line: Line, p: Phone, url: string): Promise<HomeVisit> {
+  await p.page.close();
+  return homeVisit(await phone(browser, line, p.context), url);
+}
+
+/** Opens the app in a fresh profile until its service worker is active and controls a reload; false if it never does. */
+async function untilWorkerControls(p: Phone, url: string): Promise<boolean> {
+  await p.page.goto(url);
+  const active = await p.page
+    .evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 60_000))]),
+    )
+    .catch(() => false);
+  if (!active) return false;
+  await p.page.reload();
+  return p.page.evaluate(() => navigator.serviceWorker.controller !== null);
+}
+
 async function visitsOnLine(browser: Browser, base: string, staticUrl: string, line: Line, add: AddFigure): Promise<void> {
-  const times = { app: [] as number[], static: [] as number[], appRepeat: [] as number[], staticRepeat: [] as number[] };
+  const first = { app: [] as HomeVisit[], static: [] as HomeVisit[] };
+  const repeat = { cache: [] as number[], worker: [] as number[], static: [] as number[] };
+  const kinds = ['app', 'worker', 'static'] as const;
   for (let i = 0; i < RUNS; i++) {
-    for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
-      const url = kind === 'app' ? base + '/' : staticUrl;
-      const p = await phone(browser, line);
-      times[kind].push(await tilesTime(p, url));
+    // Each round in another order, so that a busy spell of the machine falls on each kind alike.
+    for (const kind of [...kinds.slice(i % 3), ...kinds.slice(0, i % 3)]) {
+      const url = kind === 'static' ? staticUrl : base + '/';
+      if (kind === 'worker') {
+        // The worker is installed on a fast line: only the visit it serves is measured.
+        const p = await phone(browser, null, await profile(browser));
+        const controls = await untilWorkerControls(p, url);
+        repeat.worker.push(controls ? (await reopen(browser, line, p, url)).tiles : NaN);
+        await p.context.close();
+        continue;
+      }
+      // The app without its worker: the repeat visit has the HTTP cache alone.
+      const p = await phone(browser, line, await profile(browser, kind === 'app' ? 'block' : 'allow'));
+      first[kind].push(await homeVisit(p, url));
       await p.page.waitForLoadState('load');
-      // A repeat visit: the same browser profile, a new tab, the first one
-      // closed as when the app is opened again; left open, its work after the
-      // load (the app's prefetching on idle) would run beside the visit measured.
-      await p.page.close();
-      const again = await phone(browser, line, p.context);
-      times[kind === 'app' ? 'appRepeat' : 'staticRepeat'].push(await tilesTime(again, url));
+      repeat[kind === 'app' ? 'cache' : 'static'].push((await reopen(browser, line, p, url)).tiles);
       await p.context.close();
     }
   }
-  const first = median(times.app) / median(times.static);
-  const repeat = median(times.appRepeat) / median(times.staticRepeat);
-  const bar = line === THREE_G ? 1.4 : null;
-  add(
-    `${line.name}: first visit, tiles vs static`,
-    `${ms(median(times.app))} / ${ms(median(times.static))} = ${first.toFixed(2)}×`,
-    bar ? `≤ ${bar}×` : '—',
-    bar ? first <= bar : true,
+  const tilesBar = line === THREE_G ? 1.4 : 1.3;
+  const tiles = against(
+    first.app.map((v) => v.tiles),
+    first.static.map((v) => v.tiles),
   );
-  add(
-    `${line.name}: repeat visit, tiles vs static`,
-    `${ms(median(times.appRepeat))} / ${ms(median(times.staticRepeat))} = ${repeat.toFixed(2)}×`,
-    '—',
-    true,
+  add(`${line.name}: first visit, tiles vs static twin`, tiles.text, `≤ ${tilesBar}×`, tiles.ratio <= tilesBar);
+  const largest = against(
+    first.app.map((v) => v.largest),
+    first.static.map((v) => v.largest),
   );
+  add(`${line.name}: first visit, largest paint vs static twin`, largest.text, '≤ 1.05×', largest.ratio <= 1.05);
+  const worker = against(repeat.worker, repeat.static);
+  add(`${line.name}: repeat visit through the service worker, tiles vs twin's repeat`, worker.text, '≤ 0.5×', worker.ratio <= 0.5);
+  const cache = against(repeat.cache, repeat.static);
+  add(`${line.name}: repeat visit from the HTTP cache alone, tiles vs twin's repeat`, cache.text, '≤ 1.3×', cache.ratio <= 1.3);
 }
 
 async function coldDeepLink(browser: Browser, base: string, add: AddFigure): Promise<void> {
@@ -482,29 +510,93 @@ async function offline(browser: Browser, base: string, dist: string, add: AddFig
   add('offline: guide page seen before, with "离线内容"', (guide ? 'shown' : 'not shown') + note, 'shown', guide);
 }
 
+/** The worker's first-visit bar: about what the page itself never asks for (index.html, icons, screens not fetched ahead). */
+const WORKER_FIRST_VISIT_KB = 80;
+
+/**
+ * What an answer brought over the network: its bytes, headers included (0 from the HTTP cache), and
+ * whether its body came too (not for a copy the server confirmed current).
+ */
+async function overNetwork(r: Request): Promise<{ bytes: number; body: boolean }> {
+  const sizes = await r.sizes().catch(() => null);
+  if (!sizes) return { bytes: 0, body: false };
+  return { bytes: Math.max(0, sizes.responseBodySize + sizes.responseHeadersSize), body: sizes.responseBodySize > 0 };
+}
+
+/**
+ * What the service worker fetches over the network on a first visit (its own scripts and its
+ * precache), the page on a Slow 4G line, and how many of those files the page asked for as well.
+ */
+async function workerFirstVisit(browser: Browser, base: string, add: AddFigure): Promise<void> {
+  const bytes: number[] = [];
+  const files: number[] = [];
+  const shared = new Set<string>();
+  for (let i = 0; i < 5; i++) {
+    const context = await profile(browser);
+    const requests: Request[] = [];
+    context.on('request', (r) => requests.push(r));
+    const p = await phone(browser, SLOW_4G, context);
+    await p.page.goto(base + '/');
+    // Installed once it is activated: the install has fetched all it keeps.
+    const installed = await p.page
+      .evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(
+            (reg) =>
+              new Promise<boolean>((resolve) => {
+                const w = reg.active!;
+                if (w.state === 'activated') resolve(true);
+                w.addEventListener('statechange', () => w.state === 'activated' && resolve(true));
+              }),
+          ),
+          new Promise<boolean>((r) => setTimeout(() => r(false), 120_000)),
+        ]),
+      )
+      .catch(() => false);
+    const path = (r: Request): string => new URL(r.url()).pathname;
+    const byPage = new Set(requests.filter((r) => !r.serviceWorker()).map(path));
+    let total = 0;
+    let count = 0;
+    for (const r of requests.filter((x) => x.serviceWorker())) {
+      const { bytes: n, body } = await overNetwork(r);
+      total += n;
+      if (!body) continue;
+      count++;
+      if (byPage.has(path(r))) shared.add(path(r));
+    }
+    bytes.push(installed ? total : NaN);
+    files.push(installed ? count : NaN);
+    await context.close();
+  }
+  const kb = median(bytes) / KB;
+  const value = `${kb.toFixed(1)} KB, ${median(files)} files; ${shared.size ? [...shared].join(', ') : 'none'} fetched by the page too`;
+  add(
+    "worker's first visit: fetched over the network",
+    value,
+    `≤ ${WORKER_FIRST_VISIT_KB} KB, none the page's`,
+    kb <= WORKER_FIRST_VISIT_KB && shared.size === 0,
+  );
+}
+
 /** Figures by the name `BENCH_ONLY` picks them with (comma-separated); all when it is unset. */
 type Figures = Record<string, () => Promise<void>>;
 
-/** All phone figures, each added to the table of the benchmark. */
-export async function phoneFigures(browser: Browser, base: string, dist: string, add: AddFigure): Promise<void> {
-  const staticPage = await staticServer(await staticTwin(browser, base, PHONE), dist);
+/** All phone figures, each added to the table of the benchmark; `staticUrl` is the home page's static twin. */
+export async function phoneFigures(browser: Browser, base: string, staticUrl: string, dist: string, add: AddFigure): Promise<void> {
   const figures: Figures = {
     size: () => sizeBreakdown(browser, base, dist, add),
-    tiles: () => tilesAgainstStatic(browser, base, staticPage.url, add),
+    tiles: () => tilesAgainstStatic(browser, base, staticUrl, add),
     list: () => longList(browser, base, add),
     detail: () => itemDetailTap(browser, base, add),
     heap: () => heapGrowth(browser, base, add),
-    slow4g: () => visitsOnLine(browser, base, staticPage.url, SLOW_4G, add),
-    '3g': () => visitsOnLine(browser, base, staticPage.url, THREE_G, add),
+    slow4g: () => visitsOnLine(browser, base, staticUrl, SLOW_4G, add),
+    '3g': () => visitsOnLine(browser, base, staticUrl, THREE_G, add),
     deeplink: () => coldDeepLink(browser, base, add),
     offline: () => offline(browser, base, dist, add),
+    worker: () => workerFirstVisit(browser, base, add),
   };
   const only = benchOnly();
-  try {
-    for (const [name, run] of Object.entries(figures)) if (!only || only.has(name)) await run();
-  } finally {
-    staticPage.server.close();
-  }
+  for (const [name, run] of Object.entries(figures)) if (!only || only.has(name)) await run();
 }
 
 /** The figures asked for by `BENCH_ONLY`, or null for all of them. */

@@ -4,11 +4,11 @@ import { spawnSync, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { firstScreenParts } from '../scripts/firstScreen.mjs';
 import { buildApp } from '../server/app';
 import { DEMO, LoginPage } from '../e2e/pages/account';
-import { staticTwin, TILES_PROBE } from './homePage';
+import { startStaticTwin, TILES_PROBE } from './homePage';
 import { median, MIN_RUNS, takeRuns } from './median';
 import { benchOnly, FIRST_SCREEN_KB, phoneFigures, seedLongDepartment } from './phone';
 
@@ -24,16 +24,17 @@ interface Row {
   figure: string;
   cpu: string;
   value: string;
-  bar: string;
+  /** Null for a figure given for reference: it neither passes nor misses. */
+  bar: string | null;
   /** Runs the figure's medians rest on, of those made; '—' for a single measure. */
   runs: string;
   ok: boolean;
   tooFewRuns: boolean;
 }
 const rows: Row[] = [];
-const add = (figure: string, rate: Rate, value: string, bar: string, ok: boolean): void => {
+const add = (figure: string, rate: Rate, value: string, bar: string | null, ok: boolean): void => {
   const runs = takeRuns();
-  const tooFewRuns = runs !== null && runs.runs < MIN_RUNS;
+  const tooFewRuns = bar !== null && runs !== null && runs.runs < MIN_RUNS;
   rows.push({ figure, cpu: rate === null ? '—' : rate + '×', value, bar, runs: runs ? `${runs.runs}/${runs.of}` : '—', ok, tooFewRuns });
 };
 
@@ -43,16 +44,7 @@ function chromePath(): string {
 }
 
 function firstScreenBytes(dist: string): number {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
-  const parts: [string, number][] = [];
-  const refs = new Set([...html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
-  for (const ref of refs) parts.push([ref, gz(readFileSync(join(dist, ref)))]);
-  // What index.html carries inline (the home screen's CSS, the boot scripts) is fetched too.
-  for (const tag of ['style', 'script']) {
-    const text = [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
-    if (text) parts.push([`index.html inline ${tag}`, gz(text)]);
-  }
+  const parts = firstScreenParts(readFileSync(join(dist, 'index.html'), 'utf8'), (ref) => readFileSync(join(dist, ref)));
   console.log('first screen JS + CSS, gzip:');
   for (const [label, size] of parts) console.log(`  ${label}  ${(size / 1024).toFixed(1)} KB`);
   return parts.reduce((n, [, size]) => n + size, 0);
@@ -124,14 +116,18 @@ async function main(): Promise<void> {
     executablePath: chromePath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const twin = await startStaticTwin(browser, base, dist, work);
 
   try {
     // The developer figures run only when no phone figure was picked by name.
-    if (!benchOnly()) await desktopFigures(browser, base);
+    if (!benchOnly()) await desktopFigures(browser, base, twin.url);
     // Every phone figure is taken at 4× CPU, but for the sizes, which no CPU rate enters.
-    await phoneFigures(browser, base, dist, (figure, value, bar, ok) => add(figure, / KB$/.test(value) ? null : 4, value, bar, ok));
+    await phoneFigures(browser, base, twin.url, dist, (figure, value, bar, ok) =>
+      add(figure, / KB(?:$|[ ,;])/.test(value) ? null : 4, value, bar, ok),
+    );
   } finally {
     await browser.close();
+    await twin.close();
     await app.close();
     rmSync(work, { recursive: true, force: true });
   }
@@ -139,37 +135,28 @@ async function main(): Promise<void> {
 }
 
 /** The developers' figures: the home screen and the taps as a desktop sees them. */
-async function desktopFigures(browser: Browser, base: string): Promise<void> {
-  // A static page of the same markup: the home screen as the app draws it, with its CSS inlined.
-  const staticHtml = await staticTwin(browser, base, PHONE);
-
+async function desktopFigures(browser: Browser, base: string, staticUrl: string): Promise<void> {
   const appTimes: { fp: number; tiles: number }[] = [];
   const staticTimes: { fp: number; tiles: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     for (const kind of i % 2 ? (['static', 'app'] as const) : (['app', 'static'] as const)) {
       const page = await throttled(browser, 4);
-      if (kind === 'static') {
-        await page.route(base + '/bench-static.html', (r) =>
-          r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: staticHtml }),
-        );
-        staticTimes.push(await paintTimes(page, base + '/bench-static.html'));
-      } else {
-        appTimes.push(await paintTimes(page, base + '/'));
-      }
+      if (kind === 'static') staticTimes.push(await paintTimes(page, staticUrl));
+      else appTimes.push(await paintTimes(page, base + '/'));
       await page.context().close();
     }
   }
   const fpRatio = median(appTimes.map((t) => t.fp)) / median(staticTimes.map((t) => t.fp));
   const tilesRatio = median(appTimes.map((t) => t.tiles)) / median(staticTimes.map((t) => t.tiles));
   add(
-    'main first paint vs static page',
+    'main first paint vs static twin',
     4,
     `${median(appTimes.map((t) => t.fp)).toFixed(0)} / ${median(staticTimes.map((t) => t.fp)).toFixed(0)} ms = ${fpRatio.toFixed(2)}×`,
     '≤ 2.0×',
     fpRatio <= 2,
   );
   add(
-    'main tiles visible vs static page',
+    'main tiles visible vs static twin',
     4,
     `${median(appTimes.map((t) => t.tiles)).toFixed(0)} / ${median(staticTimes.map((t) => t.tiles)).toFixed(0)} ms = ${tilesRatio.toFixed(2)}×`,
     '≤ 2.0×',
@@ -185,9 +172,11 @@ async function desktopFigures(browser: Browser, base: string): Promise<void> {
 function printTable(): void {
   const w = Math.max(...rows.map((r) => r.figure.length));
   const v = Math.max(...rows.map((r) => r.value.length));
-  console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  bar       runs  result');
+  const b = Math.max(8, ...rows.map((r) => (r.bar ?? '—').length));
+  console.log('\n' + 'figure'.padEnd(w) + '  CPU  ' + 'value'.padEnd(v) + '  ' + 'bar'.padEnd(b) + '  runs  result');
   for (const r of rows) {
-    const result = r.tooFewRuns ? `MISS: fewer than ${MIN_RUNS} runs gave a number` : r.ok ? 'ok' : 'MISS';
+    const result =
+      r.bar === null ? 'for reference' : r.tooFewRuns ? `MISS: fewer than ${MIN_RUNS} runs gave a number` : r.ok ? 'ok' : 'MISS';
     console.log(
       r.figure.padEnd(w) +
         '  ' +
@@ -195,14 +184,19 @@ function printTable(): void {
         '  ' +
         r.value.padEnd(v) +
         '  ' +
-        r.bar.padEnd(8) +
+        (r.bar ?? '—').padEnd(b) +
         '  ' +
         r.runs.padEnd(4) +
         '  ' +
         result,
     );
   }
-  if (rows.some((r) => !r.ok || r.tooFewRuns)) process.exitCode = 1;
+  const held = rows.filter((r) => r.bar !== null);
+  const missed = held.filter((r) => !r.ok || r.tooFewRuns).length;
+  console.log(
+    `\n${held.length} figures held to a bar: ${held.length - missed} ok, ${missed} missed; ${rows.length - held.length} for reference`,
+  );
+  if (missed > 0) process.exitCode = 1;
 }
 
 async function signedInPage(browser: Browser, base: string): Promise<Page> {
@@ -276,7 +270,7 @@ async function bigList(browser: Browser, base: string, rate: 1 | 4): Promise<voi
   }
   const m = median(times);
   if (rate === 1) add('2,000-row item list rendered', rate, m.toFixed(0) + ' ms', '≤ 250 ms', m <= 250);
-  else add('2,000-row item list rendered (for reference)', rate, m.toFixed(0) + ' ms', '—', true);
+  else add('2,000-row item list rendered', rate, m.toFixed(0) + ' ms', null, true);
 }
 
 /** Opens screens through the app's own controls: tiles, header and bottom bar. */

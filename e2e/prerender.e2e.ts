@@ -9,16 +9,30 @@ import { elderContext } from './pages/elder';
 
 const ENTRY = /\/assets\/index-[^/]+\.js$/;
 
-/** Holds the entry script until `release` is called. */
-async function holdEntry(page: Page): Promise<() => void> {
+const HOME_EXTRAS = /\/assets\/HomeExtras-[^/]+\.js$/;
+
+/** Holds the files `pattern` matches until `release` is called. */
+async function hold(page: Page, pattern: RegExp): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  await page.route(ENTRY, async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the entry script until `release` is called. */
+const holdEntry = (page: Page): Promise<() => void> => hold(page, ENTRY);
+
+type TypingProbe = { __cardsGone?: number };
+
+/** The search field's text, whether it has the focus, and its caret. */
+const searchField = (page: Page) =>
+  page.evaluate(() => {
+    const f = document.getElementById('home-search-field') as HTMLInputElement;
+    return { value: f.value, focused: document.activeElement === f, caret: [f.selectionStart, f.selectionEnd] };
+  });
 
 describe('prerendered home screen', () => {
   let t: TestPage;
@@ -126,11 +140,130 @@ describe('prerendered home screen', () => {
       await t.page.goto(address, { waitUntil: 'commit' });
       await t.page.locator('.app-prerendered').waitFor({ state: 'attached', timeout: TIMEOUT });
       expect(await t.page.locator('.home-tile').first().isVisible()).toBe(false);
-      expect(await t.page.locator('.frame__title').first().isVisible()).toBe(false);
+      expect(await t.page.locator('.app-prerendered .frame__title').isVisible()).toBe(false);
       release();
       await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     },
   );
+
+  it.each([
+    ['/centerAbouts', '中心简介', 'centerAbouts'],
+    ['/guide_itemDetail?itemId=1', '事项明细', 'guide_itemDetail'],
+    ['/leftpage_login', '用户登录', 'leftpage_login'],
+    ['/nosuchscreen', '曜川区审批', 'main'],
+  ])('a cold deep link %s paints its screen’s header and 加载中 in its first frame, on a slow phone', async (address, title, screen) => {
+    t = await newPage();
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
+    type Probe = { __firstFrame?: { title: string; loading: boolean } };
+    // The first frame once the page's head is parsed, as in the tests above.
+    await t.page.addInitScript(() => {
+      const started = new MutationObserver(() => {
+        if (!document.querySelector('link[rel="expect"], script')) return;
+        started.disconnect();
+        requestAnimationFrame(() => {
+          const visible = [...document.querySelectorAll<HTMLElement>('.frame__title, p')].filter((e) => e.offsetParent !== null);
+          (window as Probe).__firstFrame = {
+            title: visible.find((e) => e.matches('.frame__title'))?.textContent ?? '',
+            loading: visible.some((e) => e.textContent === '加载中'),
+          };
+        });
+      });
+      started.observe(document, { childList: true, subtree: true });
+    });
+    const release = await holdEntry(t.page);
+    await t.page.goto(address, { waitUntil: 'commit' });
+    await t.page.waitForFunction(() => (window as Probe).__firstFrame !== undefined, undefined, { timeout: TIMEOUT });
+    expect(await t.page.evaluate(() => (window as Probe).__firstFrame)).toEqual({ title, loading: true });
+    // The app draws the same header in its place.
+    release();
+    const shell = new AppShell(t.page);
+    await shell.waitForScreen(screen);
+    expect(await shell.title()).toBe(title);
+    expect(await t.page.getByText('加载中', { exact: true }).count()).toBe(0);
+  });
+
+  it('on the home page the first banner picture is fetched at once, before the first layout, with high priority', async () => {
+    t = await newPage();
+    const release = await holdEntry(t.page);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    const picture = t.page.locator('.app-prerendered .home-slide img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: TIMEOUT })
+      .toBe(true);
+    expect(await picture.evaluate((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual(['eager', 'high']);
+    release();
+  });
+
+  it('a search sent from the cards before their code is in is made once it is in, without loading the page anew', async () => {
+    t = await newPage();
+    const releaseCards = await hold(t.page, HOME_EXTRAS);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await t.page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+    await t.page.locator('#home-search-field').fill('营业执照');
+    await t.page.locator('#home-search-field').press('Enter');
+    releaseCards();
+    await new AppShell(t.page).waitForScreen('guide_itemList');
+    expect(decodeURIComponent(t.page.url())).toContain('营业执照');
+    expect(await t.page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  });
+
+  it('the take-over keeps the painted picture, the cards and what is typed into the search box, focus and caret too', async () => {
+    t = await newPage();
+    const releaseEntry = await holdEntry(t.page);
+    const releaseCards = await hold(t.page, HOME_EXTRAS);
+    await t.page.goto('/', { waitUntil: 'commit' });
+    const field = t.page.locator('#home-search-field');
+    await field.waitFor({ state: 'visible', timeout: TIMEOUT });
+    await field.click();
+    await t.page.keyboard.type('营业执照');
+    await t.page.keyboard.press('ArrowLeft');
+    await t.page.keyboard.press('ArrowLeft');
+    // The elements drawn before the app came, and a watch for any moment without the cards.
+    await t.page.evaluate(() => {
+      const w = window as unknown as TypingProbe & { __picture: Element; __cards: Element };
+      w.__picture = document.querySelector('.home-slide img')!;
+      w.__cards = document.querySelector('.home-more')!;
+      w.__cardsGone = 0;
+      new MutationObserver(() => {
+        const cards = document.querySelector<HTMLElement>('.home-more');
+        if (!cards || cards.offsetParent === null || !document.getElementById('home-search-field')) w.__cardsGone!++;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    releaseEntry();
+    await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
+    // Taken over: the painted picture and the cards are the very elements drawn before.
+    const same = () =>
+      t.page.evaluate(() => {
+        const w = window as unknown as { __picture: Element; __cards: Element };
+        return [w.__picture === document.querySelector('.home-slide img'), w.__cards === document.querySelector('.home-more')];
+      });
+    expect(await same()).toEqual([true, true]);
+    expect(await searchField(t.page)).toEqual({ value: '营业执照', focused: true, caret: [2, 2] });
+    await t.page.keyboard.type('许可');
+    // The cards' own code comes in and draws them anew, with what was typed.
+    releaseCards();
+    await t.page.waitForFunction(() => (window as unknown as { __cards: Element }).__cards.isConnected === false, undefined, {
+      timeout: TIMEOUT,
+    });
+    expect(await searchField(t.page)).toEqual({ value: '营业许可执照', focused: true, caret: [4, 4] });
+    expect(await t.page.evaluate(() => (window as TypingProbe).__cardsGone)).toBe(0);
+    // The app's own search runs with the words typed.
+    await t.page.keyboard.press('End');
+    await t.page.keyboard.press('Backspace');
+    await t.page.keyboard.press('Backspace');
+    await t.page.keyboard.press('Enter');
+    await new AppShell(t.page).waitForScreen('guide_itemList');
+    expect(decodeURIComponent(t.page.url())).toContain('营业许可');
+  });
 
   it('a cold deep link fetches its screen chunk together with the entry script', async () => {
     t = await newPage();
@@ -140,17 +273,21 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=1', { waitUntil: 'commit' });
     // The entry script is still held: whatever screen code is fetched now came from index.html.
     await expect.poll(() => requested.some((p) => /\/assets\/ItemDetail-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
-    // Its styles came with the page, and the home screen's code is not fetched for it.
-    expect(await t.page.locator('link[rel="stylesheet"]').count()).toBe(0);
+    // The screens' style sheet too, and not the home screen's code.
+    await expect.poll(() => requested.some((p) => /\/assets\/screens-[^/]+\.css$/.test(p)), { timeout: TIMEOUT }).toBe(true);
     expect(requested.filter((p) => /\/assets\/MainScreen-/.test(p))).toEqual([]);
-    expect(await t.page.locator('#screen-styles').evaluate((s) => s.textContent?.includes('.item-detail'))).toBe(true);
-    // The entry, the largest file, is asked for before the page's own scripts run: they take a while on a slow phone.
+    // The page's head asks for the entry, the largest file, and for the read's own small script before it.
     const html = await (await t.page.request.get('/guide_itemDetail?itemId=1')).text();
-    expect(html.indexOf('<script type="module"')).toBeGreaterThan(0);
-    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'));
+    const scripts = await t.page
+      .locator('head script[src]')
+      .evaluateAll((all) => all.map((s) => new URL((s as HTMLScriptElement).src).pathname));
+    expect(scripts).toHaveLength(3);
+    expect(scripts[0]).toMatch(/^\/assets\/screenFiles-[^/]+\.js$/);
+    expect(scripts[1]).toMatch(/^\/assets\/bootReads-[^/]+\.js$/);
+    expect(scripts[2]).toMatch(ENTRY);
+    expect(requested).toEqual(expect.arrayContaining(scripts));
     // It opens with the compile hint: a hint anywhere else is not read as one.
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
-    expect((await (await t.page.request.get(entry)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+    expect((await (await t.page.request.get(scripts[2]!)).text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
     release();
     const shell = new AppShell(t.page);
     await shell.waitForScreen('guide_itemDetail');
@@ -181,9 +318,13 @@ describe('prerendered home screen', () => {
     t.page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await t.page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => requested.some((p) => /\/assets\/MainScreen-[^/]+\.js$/.test(p)), { timeout: TIMEOUT }).toBe(true);
+    // The other screens' style sheet is not the home's: the page does not ask for it.
+    expect(requested.filter((p) => /\/assets\/screens-/.test(p))).toEqual([]);
     release();
     await t.page.locator('.app-prerendered').waitFor({ state: 'detached', timeout: TIMEOUT });
     expect(await t.page.locator('.home-tile').count()).toBe(4);
+    // The home reads nothing first: the scripts of a deep link's read and files are not fetched for it.
+    expect(requested.filter((p) => /\/assets\/(bootReads|screenFiles)-/.test(p))).toEqual([]);
   });
 
   it("a cold deep link's guide read starts before the entry script and goes out once", async () => {
@@ -213,7 +354,49 @@ describe('prerendered home screen', () => {
     expect(reads).toEqual(['getTransByDep depid=' + deptId]);
   });
 
-  it("the page carries the screens' own CSS: no screen asks for a style sheet, and the theme is applied once", async () => {
+  it('in elder mode the prerendered elder switch, kept until its code is in, shows the stored choice and changes it', async () => {
+    t = await newPage();
+    await t.page.addInitScript(() => localStorage.setItem('app.elderMode', 'on'));
+    const release = await hold(t.page, /\/assets\/HomeExtras-[^/]+\.js$/);
+    await t.page.goto('/');
+    await new AppShell(t.page).waitForScreen('main');
+    const elderSwitch = t.page.getByRole('switch', { name: '长辈模式' });
+    expect([await elderSwitch.getAttribute('aria-checked'), await elderSwitch.textContent()]).toEqual([
+      'true',
+      expect.stringContaining('已开启'),
+    ]);
+    await elderSwitch.click();
+    expect([await elderSwitch.getAttribute('aria-checked'), await elderSwitch.textContent()]).toEqual([
+      'false',
+      expect.stringContaining('已关闭'),
+    ]);
+    expect(
+      await t.page.evaluate(() => [document.documentElement.classList.contains('elder'), localStorage.getItem('app.elderMode')]),
+    ).toEqual([false, null]);
+    release();
+  });
+
+  it('a cold deep link draws its screen once the style sheet its page asked for is in, however late', async () => {
+    t = await newPage();
+    await t.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.item-detail')) return;
+        observer.disconnect();
+        const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+        (window as { __drawnWithSheets?: boolean }).__drawnWithSheets = sheets.length > 0 && sheets.every((l) => l.sheet !== null);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await hold(t.page, /\/assets\/[^/]+\.css$/);
+    const { itemId } = await firstLeafItemAt(baseURL);
+    const chunkIn = t.page.waitForEvent('requestfinished', (r) => /\/assets\/ItemDetail-[^/]+\.js$/.test(r.url()));
+    await t.page.goto('/guide_itemDetail?itemId=' + itemId, { waitUntil: 'commit' });
+    await chunkIn;
+    release();
+    await t.page.locator('.item-detail').waitFor({ timeout: TIMEOUT });
+    expect(await t.page.evaluate(() => (window as { __drawnWithSheets?: boolean }).__drawnWithSheets)).toBe(true);
+  });
+
+  it("the screens' own CSS is one style sheet, asked for once, and the theme is applied once", async () => {
     t = await newPage();
     const shell = new AppShell(t.page);
     const sheets: string[] = [];
@@ -225,6 +408,8 @@ describe('prerendered home screen', () => {
     await t.page.goto('/guide_itemDetail?itemId=' + itemId);
     await shell.waitForScreen('guide_itemDetail');
     await t.page.locator('#materiallist li').first().waitFor({ timeout: TIMEOUT });
+    // A new page asks for them anew.
+    sheets.length = 0;
     await t.page.goto('/');
     await t.page.getByRole('link', { name: '办事指南', exact: true }).click();
     await shell.waitForScreen('managementGuide');
@@ -232,8 +417,10 @@ describe('prerendered home screen', () => {
     await t.page.locator('#itemlist td').first().waitFor({ timeout: TIMEOUT });
     // Whatever loads on idle (the slider, the side panel, recent items) has loaded.
     await requests.quiet();
-    // Only the parts loaded on first use bring a style sheet.
-    expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([]);
+    // Besides the parts loaded on first use, only the screens' sheet, once.
+    expect(sheets.filter((p) => !/\/assets\/(HomeSwipe|SidePanel|MessageBox)-[^/]+\.css$/.test(p))).toEqual([
+      expect.stringMatching(/^\/assets\/screens-[^/]+\.css$/),
+    ]);
     // The list is drawn as cards: the theme's table cell rules, loaded once and first, do not win over them.
     const cell = t.page.locator('#itemlist td').first();
     expect(await cell.evaluate((td) => getComputedStyle(td).borderBottomStyle)).toBe('none');

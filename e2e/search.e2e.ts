@@ -2,6 +2,7 @@
 // progress query by a code typed loosely, against the reference services.
 import { afterEach, describe, expect, it } from 'vitest';
 import { newPage, type TestPage } from './harness';
+import { TIMEOUT } from './pages/common';
 import { ItemListPage, ManagementGuidePage } from './pages/guide';
 import { ProgressQueryPage } from './pages/progress';
 
@@ -31,6 +32,7 @@ describe('the guide search', () => {
       // The word goes out as the app always encoded it.
       expect(new URLSearchParams(request.postData() ?? '').get('word')).toBe(encodeURIComponent(typed).replace(/%/g, '#'));
       expect(reply.transtemplate.map((i) => i.transname)).toEqual(names);
+      await t.page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
       expect((await new ItemListPage(t.page).rows()).map((r) => r[1])).toEqual(names);
       const echo = t.page.locator('.item-search-echo');
       expect(await echo.textContent()).toBe(`搜索“${echoed}”，共 ${names.length} 项`);

@@ -2,7 +2,7 @@
 // into one minified function for the build's own browser targets.
 import { join } from 'node:path';
 import { build, type PluginOption, type ResolvedConfig } from 'vite';
-import type { ScreenChunks } from '../src/pageHead';
+import type { AppStart, ScreenChunks, ScreenTitles } from '../src/pageHead';
 import { firstReadsOnly } from './firstReadsOnly.ts';
 
 /** Builds one entry; `define` puts build-time values in, by global name. */
@@ -33,10 +33,18 @@ async function buildHeadScript(
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
-/** On a cold deep link, the first read its screen's definition declares, made with the app's own request code. */
+/** On a cold deep link, the first read its screen's definition declares, made with the app's own request code: a script file the page's head asks for. */
 export const bootReadsScript = (config: ResolvedConfig): Promise<string> =>
   buildHeadScript(config, 'src/bootReadsMain.ts', {}, [firstReadsOnly()]);
 
-/** Elder mode, the hidden home on other addresses, the screen's chunks, the "在线办理" tile. */
-export const pageHeadScript = (config: ResolvedConfig, chunks: ScreenChunks): Promise<string> =>
-  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks) });
+/** The app's scripts (and the home's first picture) asked for: the page's first script. */
+export const appStartScript = (config: ResolvedConfig, start: AppStart): Promise<string> =>
+  buildHeadScript(config, 'src/appStartMain.ts', { __APP_START__: JSON.stringify(start) });
+
+/** Elder mode, the hidden home on other addresses, the first frame, the "在线办理" tile. */
+export const pageHeadScript = (config: ResolvedConfig, titles: ScreenTitles): Promise<string> =>
+  buildHeadScript(config, 'src/pageHeadMain.ts', { __SCREEN_TITLES__: JSON.stringify(titles) });
+
+/** On a cold deep link, its screen's chunks and style sheets asked for: a script file the page's head asks for. */
+export const screenFilesScript = (config: ResolvedConfig, chunks: ScreenChunks): Promise<string> =>
+  buildHeadScript(config, 'src/screenFilesMain.ts', { __SCREEN_CHUNKS__: JSON.stringify(chunks) });

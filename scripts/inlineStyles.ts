@@ -1,5 +1,5 @@
-// The style sheets the page carries: the entry's and the home screen's (the prerendered
-// tiles are drawn with them) and the screens' own, so no screen waits for a style sheet.
+// The page's style sheets: the entry's and the home screen's, carried by the page (the
+// prerendered tiles are drawn with them), and the other screens' own, one file of their own.
 // Taken out of the bundle before it lists what each chunk loads: none is asked for again.
 import { chunksByModule, type OutputBundle, type OutputChunk, type WithCss } from './screenChunks.ts';
 

@@ -19,21 +19,24 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** Writes the .br and .gz twins of the text files under `dir`; a twin no smaller than its file is left out. */
+/** Writes the .br and .gz twins of one text file; a twin no smaller than its file is left out. */
+export function precompressFile(path: string): void {
+  if (!TEXT.test(path) || statSync(path).size < MIN_BYTES) return;
+  const raw = readFileSync(path);
+  const br = brotliCompressSync(raw, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
+  const gz = gzipSync(raw, { level: 9 });
+  if (br.length < raw.length) writeFileSync(path + '.br', br);
+  if (gz.length < raw.length) writeFileSync(path + '.gz', gz);
+}
+
+/** Writes the .br and .gz twins of the text files under `dir`. */
 export function precompressFolder(dir: string): void {
-  for (const path of filesUnder(dir)) {
-    if (!TEXT.test(path) || statSync(path).size < MIN_BYTES) continue;
-    const raw = readFileSync(path);
-    const br = brotliCompressSync(raw, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-      },
-    });
-    const gz = gzipSync(raw, { level: 9 });
-    if (br.length < raw.length) writeFileSync(path + '.br', br);
-    if (gz.length < raw.length) writeFileSync(path + '.gz', gz);
-  }
+  for (const path of filesUnder(dir)) precompressFile(path);
 }
 
 export function precompress(): Plugin {

@@ -6,7 +6,17 @@ import { pathToFileURL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type ResolvedConfig } from 'vite';
 
-export async function renderHome(config: ResolvedConfig): Promise<string> {
+/** What the page is built with from the app's own modules. */
+export interface RenderedHome {
+  /** The home screen's markup. */
+  markup: string;
+  /** Each screen's title by page name. */
+  titles: Record<string, string>;
+  /** The screens that read first. */
+  readers: string[];
+}
+
+export async function renderHome(config: ResolvedConfig): Promise<RenderedHome> {
   const root = config.root;
   // Inside the project so the render finds its packages; one folder per build,
   // since the browser tests and the benchmark may build at the same time.
@@ -31,8 +41,12 @@ export async function renderHome(config: ResolvedConfig): Promise<string> {
   });
   try {
     const url = pathToFileURL(join(outDir, 'prerender.mjs')).href + '?t=' + Date.now();
-    const mod = (await import(url)) as { renderHome: () => Promise<string> };
-    return await mod.renderHome();
+    const mod = (await import(url)) as {
+      renderHome: () => Promise<string>;
+      screenTitles: () => Record<string, string>;
+      screensReadingFirst: () => string[];
+    };
+    return { markup: await mod.renderHome(), titles: mod.screenTitles(), readers: mod.screensReadingFirst() };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,26 +1,13 @@
-// Prints the gzip size of the JS and CSS that the first screen loads: the files
-// index.html references and what it carries inline.
+// Prints the gzip size of the JS and CSS that the first screen loads.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { firstScreenParts } from './firstScreen.mjs';
 import { workbenchTraces } from './workbenchApart.mjs';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const gz = (text) => gzipSync(text, { level: 9 }).length;
-
-/** [label, gzip bytes] for every piece of JS and CSS the first screen fetches. */
-export function firstScreenParts(page, readAsset) {
-  const parts = [];
-  const refs = [...page.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  for (const ref of new Set(refs)) parts.push([ref, gz(readAsset(ref))]);
-  const inline = (tag) => [...page.matchAll(new RegExp(`<${tag}\\b[^>]*>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]).join('');
-  const css = inline('style');
-  const js = inline('script');
-  if (css) parts.push(['index.html inline CSS', gz(css)]);
-  if (js) parts.push(['index.html inline JS', gz(js)]);
-  return parts;
-}
 
 const parts = firstScreenParts(html, (ref) => readFileSync(join(dist, ref)));
 const total = parts.reduce((n, [, size]) => n + size, 0);

@@ -11,7 +11,6 @@ import { current } from './core/opening';
 import { installCatalogue, loadScreen } from './core/screens';
 import { CATALOGUE } from './catalogue';
 import { mountOverPrerendered } from './takeOver';
-import { registerOfflineShell } from './core/offlineShell';
 
 applyElderMode();
 installCatalogue(CATALOGUE);
@@ -28,7 +27,11 @@ const app = createApp(App);
 installErrorNet(app);
 // Mounted once the screen's code is in (the page fetched it with this script), so the
 // first screen is drawn in one go over the prerendered home, never an empty frame first.
-// A screen that cannot load is mounted anyway and shows why.
+// A screen that cannot load is mounted anyway and shows why. The page's head asked for this
+// script, which may run before the page is parsed to its end.
 const mount = (): void => mountOverPrerendered(app, '#app');
-Promise.resolve(current.value.name).then(loadScreen).then(mount, mount);
-registerOfflineShell();
+const parsed = new Promise((resolve) =>
+  document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', resolve, { once: true }) : resolve(0),
+);
+const screenCode = Promise.resolve(current.value.name).then(loadScreen);
+void Promise.all([parsed, screenCode.catch(() => undefined)]).then(mount);

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { applyElderMode, preloadScreen, steerOnlineTile, type ScreenChunks } from './pageHead';
-import { AWAY_CLASS, PRERENDERED_CLASS } from './prerenderedHome';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  applyElderMode,
+  firstFrame,
+  hideHome,
+  PICTURE_WAIT_MS,
+  preloadScreen,
+  startApp,
+  steerOnlineTile,
+  type ScreenChunks,
+} from './pageHead';
+import { SHEET_FAILED } from './core/pageFlags';
+import { AWAY_CLASS, DEEP_FRAME_CLASS, KEPT, KEPT_PICTURE, PRERENDERED_CLASS } from './prerenderedHome';
 
 const CHUNKS: ScreenChunks = {
   files: ['MainScreen-a.js', 'helpers-b.js', 'ItemDetail-c.js', 'ItemDetail-d.css'],
@@ -13,18 +23,21 @@ type Link = { rel: string; href: string; crossOrigin: string | null };
 function pageAt(pathname: string, storage?: Partial<Storage>) {
   const links: Link[] = [];
   const root = document.createElement('html');
-  const doc = { documentElement: root, createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } };
+  const doc = {
+    documentElement: root,
+    createElement: () => ({}),
+    head: { appendChild: (l: Link) => links.push(l) },
+  };
   const page = { document: doc, location: { pathname }, localStorage: storage, sessionStorage: storage } as unknown as Window;
   return { page, root, links: () => links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`) };
 }
 
-const HOME = ['modulepreload /assets/MainScreen-a.js ', 'modulepreload /assets/helpers-b.js '];
-
 describe('the head script', () => {
   it.each([
-    ['/', false, HOME],
-    ['/index.html', false, HOME],
-    ['//main/', false, HOME],
+    // The home's chunks come with the app's code (startApp).
+    ['/', false, []],
+    ['/index.html', false, []],
+    ['//main/', false, []],
     [
       '/guide_itemDetail/',
       true,
@@ -36,6 +49,7 @@ describe('the head script', () => {
     ['/nosuchscreen', true, []],
   ])('on %s hides the home (%s) and asks for the screen’s files', (path, away, expected) => {
     const { page, root, links } = pageAt(path);
+    hideHome(page);
     preloadScreen(page, CHUNKS);
     expect(root.classList.contains(AWAY_CLASS)).toBe(away);
     expect(links()).toEqual(expected);
@@ -78,5 +92,129 @@ describe('the head script', () => {
     tile.addEventListener('click', (e) => e.preventDefault());
     label.click();
     expect(tile.getAttribute('href')).toBe(href);
+  });
+
+  describe('the first frame, as the page is parsed', () => {
+    const TITLES = { main: '曜川区审批', guide_itemDetail: '事项明细' };
+
+    /** The page at `pathname`, its head run; `parse` adds the deep link's frame and the home's picture, as the parser would. */
+    function parsing(pathname: string) {
+      const doc = document.implementation.createHTMLDocument('');
+      firstFrame({ document: doc, location: { pathname } } as unknown as Window, TITLES);
+      return {
+        parse: async () => {
+          const add = (parent: Element, tag: string, className = ''): Element => {
+            const el = parent.appendChild(doc.createElement(tag));
+            el.className = className;
+            return el;
+          };
+          add(add(doc.body, 'div', 'frame ' + DEEP_FRAME_CLASS), 'h1');
+          const img = add(add(doc.body, 'div', PRERENDERED_CLASS), 'img');
+          img.setAttribute(KEPT, KEPT_PICTURE);
+          img.setAttribute('loading', 'lazy');
+          await Promise.resolve();
+          return { title: doc.querySelector('h1')!.textContent, loading: doc.querySelector('img')!.getAttribute('loading') };
+        },
+      };
+    }
+
+    it.each([
+      ['/', '', 'eager'],
+      ['/main', '', 'eager'],
+      ['/guide_itemDetail', '事项明细', 'lazy'],
+      ['/nosuchscreen', '曜川区审批', 'lazy'],
+      ['/__proto__', '曜川区审批', 'lazy'],
+    ])('on %s the title reads “%s” and the banner picture is %s', async (path, title, loading) => {
+      expect(await parsing(path).parse()).toEqual({ title, loading });
+    });
+  });
+
+  describe("the app's start", () => {
+    const START = {
+      entry: '/assets/index-e.js',
+      home: ['/assets/MainScreen-m.js'],
+      picture: '/assets/01-p.svg',
+      bootReads: '/assets/bootReads-r.js',
+      screenFiles: '/assets/screenFiles-s.js',
+      screenStyles: '/assets/screens-c.css',
+      readers: ['guide_itemDetail'],
+    };
+    const CODE = ['module /assets/index-e.js async=false', 'modulepreload /assets/MainScreen-m.js'];
+    const SHEET = 'stylesheet /assets/screens-c.css';
+
+    type Asked = Record<string, unknown> & { onload?: () => void; onerror?: () => void };
+
+    /** The page at `pathname` after its first script ran: what it asked for, in order (none of it is fetched). */
+    function startAt(pathname: string) {
+      const added: Asked[] = [];
+      const doc = {
+        createElement: (tag: string): Asked => ({
+          tag,
+          setAttribute(k: string, v: string) {
+            this[k] = v;
+          },
+        }),
+        head: { appendChild: (el: Asked) => added.push(el) },
+      };
+      startApp({ document: doc, location: { pathname }, setTimeout } as unknown as Window, START);
+      const asked = () =>
+        added.map((el) =>
+          el.tag === 'link'
+            ? `${el.rel} ${el.href}${el.fetchpriority ? ' ' + el.fetchpriority : ''}`
+            : `${el.type ?? 'script'} ${el.src} async=${el.async}`,
+        );
+      return { asked, added, picture: () => added.find((el) => el.rel === 'preload')! };
+    }
+
+    it.each([
+      [
+        '/guide_itemDetail',
+        [
+          SHEET,
+          'script /assets/screenFiles-s.js async=undefined',
+          'script /assets/bootReads-r.js async=false',
+          'module /assets/index-e.js async=false',
+        ],
+      ],
+      ['/centerAbouts', [SHEET, 'script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+      ['/nosuchscreen', [SHEET, 'script /assets/screenFiles-s.js async=undefined', 'module /assets/index-e.js async=false']],
+    ])(
+      'on %s asks for the screens’ style sheet and the scripts at once, in the order they run, the screen files whenever they come',
+      (path, expected) => {
+        expect(startAt(path).asked()).toEqual(expected);
+      },
+    );
+
+    it('on a deep link marks the screens’ style sheet once it has failed, so that no screen waits for it', () => {
+      const { added } = startAt('/centerAbouts');
+      const sheet = added.find((el) => el.rel === 'stylesheet')!;
+      expect(sheet[SHEET_FAILED]).toBeUndefined();
+      sheet.onerror!();
+      expect(sheet[SHEET_FAILED]).toBe('');
+    });
+
+    it.each([['onload'], ['onerror']] as const)(
+      "on the home page asks for its first picture, and for the app's code once the picture is in (%s)",
+      (event) => {
+        const { asked, picture } = startAt('/');
+        expect(asked()).toEqual(['preload /assets/01-p.svg high']);
+        picture()[event]!();
+        picture()[event]!();
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
+      },
+    );
+
+    it("on the home page asks for the app's code anyway when the picture takes too long", () => {
+      vi.useFakeTimers();
+      try {
+        const { asked } = startAt('/main');
+        vi.advanceTimersByTime(PICTURE_WAIT_MS - 1);
+        expect(asked()).toHaveLength(1);
+        vi.advanceTimersByTime(1);
+        expect(asked()).toEqual(['preload /assets/01-p.svg high', ...CODE]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

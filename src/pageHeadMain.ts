@@ -1,6 +1,6 @@
-// The head script's entry; the build puts in the chunk map of this build.
-import { runPageHead, type ScreenChunks } from './pageHead';
+// The head script's entry; the build puts in the screens' titles.
+import { runPageHead, type ScreenTitles } from './pageHead';
 
-declare const __SCREEN_CHUNKS__: ScreenChunks;
+declare const __SCREEN_TITLES__: ScreenTitles;
 
-runPageHead(window, __SCREEN_CHUNKS__);
+runPageHead(window, __SCREEN_TITLES__);

@@ -137,4 +137,43 @@ describe('prefetching the next screens', () => {
     vi.useRealTimers();
     expect(loads).toEqual({ progressQuery: 1 });
   });
+
+  it.each([
+    ['a good line', { effectiveType: '4g' }],
+    ['a 3g line', { effectiveType: '3g' }],
+  ])("on %s, registers the offline shell's worker once every screen asked for is in, and only once", async (_name, line) => {
+    lineIs(line);
+    // Fresh modules, so the prefetch takes the stand-in for the registration.
+    vi.resetModules();
+    const register = vi.fn();
+    vi.doMock('./core/offlineShell', () => ({ registerOfflineShell: register }));
+    const screens = await import('./core/screens');
+    const prefetch = await import('./core/prefetch');
+    // Loads that end when the test lets them, with no screen code behind them.
+    const started: string[] = [];
+    const gates = new Map<string, () => void>();
+    screens.installCatalogue(
+      Object.fromEntries(
+        Object.entries(CATALOGUE).map(([name, entry]) => [
+          name,
+          { ...entry, load: () => (started.push(name), new Promise((r) => gates.set(name, () => r({ default: {} })))) },
+        ]),
+      ) as Catalogue,
+    );
+    prefetch.prefetchScreens(['centerContract', 'centerPosition']);
+    await vi.waitFor(() => expect(started[0]).toBe('centerContract'), LAZY_LOAD);
+    gates.get('centerContract')!();
+    await vi.waitFor(() => expect(started).toEqual(['centerContract', 'centerPosition']), LAZY_LOAD);
+    await idleRuns();
+    expect(register).not.toHaveBeenCalled();
+    gates.get('centerPosition')!();
+    await idleRuns();
+    expect(register).toHaveBeenCalledTimes(1);
+    prefetch.prefetchScreens(['progressQuery']);
+    await vi.waitFor(() => expect(started).toContain('progressQuery'), LAZY_LOAD);
+    gates.get('progressQuery')!();
+    await idleRuns();
+    expect(register).toHaveBeenCalledTimes(1);
+    vi.doUnmock('./core/offlineShell');
+  });
 });

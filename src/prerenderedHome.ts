@@ -10,3 +10,11 @@ export const HOME_SCREEN = 'main' satisfies ScreenName;
 export const PRERENDERED_CLASS = 'app-prerendered';
 /** On the page element on any other address: the prerendered home stays hidden. */
 export const AWAY_CLASS = 'app-deep';
+/** Names the parts of the prerendered home that the app keeps in place when it takes the page over. */
+export const KEPT = 'data-kept';
+/** The first banner picture: kept as painted; on the home page the page's head has it fetched at once. */
+export const KEPT_PICTURE = 'picture';
+/** The cards below the tiles: kept until their own code is in. */
+export const KEPT_CARDS = 'cards';
+/** The frame a deep link's first frame shows (its screen's title over "加载中"), hidden on the home page. */
+export const DEEP_FRAME_CLASS = 'app-deep-frame';

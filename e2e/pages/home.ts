@@ -12,8 +12,9 @@ export class HomePage {
     await this.page.goto('/');
     await this.shell.waitForScreen('main');
     await this.shell.idle();
-    // What lies below the tiles comes in its own chunk, right after them.
+    // What lies below the tiles comes in its own chunk, right after them; the prerendered cards stand in until then.
     await this.elderCard.waitFor({ timeout: TIMEOUT });
+    await this.page.locator('.home-more:not([data-kept])').waitFor({ timeout: TIMEOUT });
   }
 
   get searchField(): Locator {

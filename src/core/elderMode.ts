@@ -24,3 +24,6 @@ export function setElderMode(on: boolean): void {
   else store.remove(ELDER_MODE_KEY);
   apply(on);
 }
+
+/** The switch's state in words, so it never rests on colour or position alone. */
+export const elderStateText = (on: boolean): string => (on ? '已开启' : '已关闭');

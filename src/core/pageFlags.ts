@@ -8,3 +8,9 @@ export const ELDER_CLASS = 'elder';
 
 /** The session flag that holds "true" once the signed-in user's profile is fetched. */
 export const SIGNED_IN_KEY = 'isgetUserDetail' satisfies SessionKey;
+
+/** Set on a style sheet the page's head asked for that failed to load: no screen waits for it. */
+export const SHEET_FAILED = 'data-failed';
+
+/** The meta element naming the style sheet of every screen but the home. */
+export const SCREEN_STYLES_META = 'app-screen-styles';

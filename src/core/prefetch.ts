@@ -1,9 +1,13 @@
 import { watch } from 'vue';
 import { busyCount } from './busy';
 import { whenIdle } from './idle';
+import { registerOfflineShell } from './offlineShell';
 import { loadScreen, screenDefinition, type ScreenDefinition, type ScreenName } from './screens';
 
 let asked = new Set<ScreenName>();
+/** Fetches under way. */
+let loading = 0;
+let shellAsked = false;
 
 /** Runs `work` once the page is idle and the shown screen has no call out: its reply must not wait behind code for later. */
 function whenQuiet(work: () => void): void {
@@ -42,7 +46,7 @@ function slowLine(): boolean {
  */
 export function prefetchScreens(names: readonly ScreenName[]): void {
   const wanted = names.filter((n) => !asked.has(n));
-  if (wanted.length === 0) return;
+  if (wanted.length === 0) return whenDry();
   queue = [...wanted, ...queue.filter((n) => !wanted.includes(n))];
   if (!fetching) fetchNext();
 }
@@ -52,6 +56,18 @@ export function resetPrefetch(): void {
   asked = new Set();
   queue = [];
   fetching = false;
+  loading = 0;
+  shellAsked = false;
+}
+
+/**
+ * The offline shell's worker is registered once the first screen's code and what it opens next are
+ * in: its install then finds those files in the HTTP cache and fetches only the rest, after them.
+ */
+function whenDry(): void {
+  if (shellAsked || fetching || loading > 0 || queue.length > 0) return;
+  shellAsked = true;
+  whenQuiet(registerOfflineShell);
 }
 
 function fetchNext(): void {
@@ -64,10 +80,19 @@ function fetchNext(): void {
     queue = queue.filter((n) => !names.includes(n) && !asked.has(n));
     const loads = names.map((name) => {
       asked.add(name);
-      return loadScreen(name).catch(() => asked.delete(name));
+      loading++;
+      return loadScreen(name)
+        .catch(() => asked.delete(name))
+        .finally(() => {
+          loading--;
+          whenDry();
+        });
     });
     if (slow && names.length > 0) void Promise.allSettled(loads).then(fetchNext);
-    else fetching = false;
+    else {
+      fetching = false;
+      whenDry();
+    }
   });
 }
 

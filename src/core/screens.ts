@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import { parseParams, type Params } from './address';
 import type { GuideRead } from './form';
+import { SCREEN_STYLES_META, SHEET_FAILED } from './pageFlags';
 
 /**
  * The page names, filled in from the screen definitions by src/catalogue.ts,
@@ -97,11 +98,39 @@ export function startFirstRead(name: ScreenName, query: string): Promise<unknown
 let loadedScreens = new Map<ScreenName, Component>();
 
 /** Fetches a screen's code (with what sends its first read); once in, the screen is drawn at once when opened. */
+// Style sheets that failed after the app started; the head marks those it asked for.
+const failedSheets = new WeakSet<EventTarget>();
+if (typeof document !== 'undefined') document.addEventListener('error', (e) => e.target && failedSheets.add(e.target), true);
+
+/**
+ * The page's style sheets still on their way: a screen is drawn once they are in. The screens' sheet,
+ * and those of code fetched ahead, which a second import does not wait for.
+ */
+function sheetsIn(): Promise<unknown> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !link.sheet && !failedSheets.has(link) && !link.hasAttribute(SHEET_FAILED),
+  );
+  return Promise.all(pending.map((link) => new Promise((done) => ['load', 'error'].forEach((e) => link.addEventListener(e, done)))));
+}
+
+/** Asks for the style sheet of every screen but the home, which the page names, once. */
+function askScreenSheet(): void {
+  const href = document.querySelector<HTMLMetaElement>(`meta[name="${SCREEN_STYLES_META}"]`)?.content;
+  if (!href || document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 export function loadScreen(name: ScreenName): Promise<Component> {
+  // The home's own styles are in the page.
+  const home = name === 'main' || typeof document === 'undefined';
+  if (!home) askScreenSheet();
   const screen = screenDefinition(name);
   if (screen.firstRead) void loadReads().catch(() => undefined);
   const into = loadedScreens;
-  return screen.load().then((m) => {
+  return Promise.all([screen.load(), home ? null : sheetsIn()]).then(([m]) => {
     into.set(name, m.default);
     return m.default;
   });

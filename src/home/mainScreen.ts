@@ -1,20 +1,11 @@
-// The home screen: the slides and the four tiles.
+// The home screen: the four tiles and where the slides lead.
 import { open } from '../core/navigator';
 import type { ScreenName } from '../core/screens';
 import { isSignedIn } from '../core/stores';
-import banner1 from '../resources/pictures/01-wybz.svg';
-import banner2 from '../resources/pictures/02-wytzjxm.svg';
-import banner3 from '../resources/pictures/03-wyxbqy.svg';
 import iconBlzn from '../resources/pictures/icon_blzn.svg';
 import iconMdgs from '../resources/pictures/icon_mdgs.svg';
 import iconJjcx from '../resources/pictures/icon_jjcx.svg';
 import iconGywm from '../resources/pictures/icon_gywm.svg';
-
-export const BANNERS = [
-  { name: '01-wybz', src: banner1, alt: '我要办证' },
-  { name: '02-wytzjxm', src: banner2, alt: '我要投资建项目' },
-  { name: '03-wyxbqy', src: banner3, alt: '我要新办企业' },
-] as const;
 
 export interface Tile {
   label: string;
@@ -40,5 +31,5 @@ export function useMainScreen() {
   const openTile = (tile: Tile): void => (tile.screen ? open(tile.screen) : openOnlineFiling());
   // Every slide leads to the service guide.
   const openSlide = (): void => open('managementGuide');
-  return { banners: BANNERS, tiles: TILES, openTile, openSlide };
+  return { tiles: TILES, openTile, openSlide };
 }
