@@ -220,6 +220,8 @@ describe('prerendered home screen', () => {
     t = await newPage();
     const releaseEntry = await holdEntry(t.page);
     const releaseCards = await hold(t.page, HOME_EXTRAS);
+    // The slider, which draws all three pictures anew once the page is idle, comes later.
+    const releaseSlider = await hold(t.page, /\/assets\/HomeSwipe-[^/]+\.js$/);
     await t.page.goto('/', { waitUntil: 'commit' });
     const field = t.page.locator('#home-search-field');
     await field.waitFor({ state: 'visible', timeout: TIMEOUT });
@@ -247,6 +249,7 @@ describe('prerendered home screen', () => {
         return [w.__picture === document.querySelector('.home-slide img'), w.__cards === document.querySelector('.home-more')];
       });
     expect(await same()).toEqual([true, true]);
+    releaseSlider();
     expect(await searchField(t.page)).toEqual({ value: '营业执照', focused: true, caret: [2, 2] });
     await t.page.keyboard.type('许可');
     // The cards' own code comes in and draws them anew, with what was typed.
