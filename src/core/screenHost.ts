@@ -132,15 +132,18 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
   const inPageBusy = computed(() => busyOf(keyInPage.value) > 0);
   const offPage = typeof document === 'undefined' ? null : document.createElement('div');
 
-  // Not while the screen is inert (a blocking call out): the focus would not stay.
+  // Not while the screen is inert (a blocking call out): the focus would not stay. The page may
+  // also be inert for a call of another screen; the heading takes the focus once it takes input.
   focusDueHeading = () => {
     if (headingDue === null || headingDue !== keyInPage.value || inPageBusy.value) return;
     const heading = root.value?.querySelector<HTMLElement>('.frame__title');
     if (!heading) return;
-    headingDue = null;
     heading.focus({ preventScroll: true });
+    if (document.activeElement === heading) headingDue = null;
   };
-  watch(inPageBusy, () => void nextTick(focusDueHeading));
+  watch([inPageBusy, busyCount, heldBackKey], () => void nextTick(focusDueHeading));
+  // Where the user puts the focus first, it stays.
+  if (typeof document !== 'undefined') document.addEventListener('focusin', () => (headingDue = null));
 
   let lastKey = current.value.key;
   watch(current, (opening) => {
