@@ -59,6 +59,12 @@ interface State {
   busy?: boolean;
 }
 
+/** The cards and the banner as the app draws them, not the prerendered ones they replace. */
+async function homeDrawnByApp(t: TestPage): Promise<void> {
+  await t.page.locator('.home-more:not([data-kept])').waitFor({ timeout: TIMEOUT });
+  await t.page.locator('.home-slider.van-swipe').waitFor({ timeout: TIMEOUT });
+}
+
 const STATES: Record<string, State> = {
   main: {
     reach: async (t) => {
@@ -68,6 +74,7 @@ const STATES: Record<string, State> = {
         .last()
         .evaluate((img: HTMLImageElement) => img.decode());
       await t.page.locator('.home-elder').waitFor({ timeout: TIMEOUT });
+      await homeDrawnByApp(t);
     },
     panel: true,
   },
@@ -660,6 +667,7 @@ describe('the font of the browser tests', () => {
   it("is the one they bring, for the app's text in every style", async () => {
     t = await newPage({ viewport: PHONE });
     await openScreen(t, '/', 'main');
+    await homeDrawnByApp(t);
     const cdp = await t.context.newCDPSession(t.page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');

@@ -106,6 +106,37 @@ describe('the focus', () => {
     expect(await log()).toEqual(['事项列表', '办事指南']);
   });
 
+  it("keeps the focus on the heading when the screen's code comes before its first read's reply", async () => {
+    t = await newPage();
+    const guide = new ManagementGuidePage(t.page);
+    // The list's code and its read, each held until let go.
+    const held = (pattern: RegExp) => {
+      let go!: () => void;
+      const gone = new Promise<void>((r) => (go = r));
+      return {
+        go,
+        route: () =>
+          t.page.route(pattern, async (route) => {
+            await gone;
+            await route.continue();
+          }),
+      };
+    };
+    const code = held(/\/assets\/ItemList-[^/]+\.js$/);
+    const read = held(/getTransByDep/);
+    await code.route();
+    await read.route();
+    await guide.open();
+    const log = await countFocus(t.page);
+    await guide.departments.first().click();
+    code.go();
+    await t.page.locator('.frame__title', { hasText: '事项列表' }).waitFor({ timeout: TIMEOUT });
+    read.go();
+    await t.page.locator('#itemlist tr').first().waitFor({ timeout: TIMEOUT });
+    await expect.poll(() => focused(t.page)).toEqual({ text: '事项列表', covered: false, tag: 'h1' });
+    expect(await log()).toEqual(['事项列表']);
+  });
+
   // A short screen at normal text: header and bar both stay in view, and the search field starts under the bar.
   it.each([
     ['normal text', false, { width: 320, height: 480 }],

@@ -106,6 +106,9 @@ export interface ScreenHost {
 
 // The opening whose heading is still to take the focus, and the host's way to give it.
 let headingDue: number | null = null;
+// The first read of that opening while it is out: the screen turns busy, and inert, when it takes the
+// read over, which would take the focus off its heading again.
+let headingWaitsFor: Promise<unknown> | null = null;
 let focusDueHeading = (): void => undefined;
 // An opening whose screen puts the focus itself.
 let focusClaimedBy: number | null = null;
@@ -135,7 +138,7 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
   // Not while the screen is inert (a blocking call out): the focus would not stay. The page may
   // also be inert for a call of another screen; the heading takes the focus once it takes input.
   focusDueHeading = () => {
-    if (headingDue === null || headingDue !== keyInPage.value || inPageBusy.value) return;
+    if (headingDue === null || headingDue !== keyInPage.value || inPageBusy.value || headingWaitsFor) return;
     const heading = root.value?.querySelector<HTMLElement>('.frame__title');
     if (!heading) return;
     heading.focus({ preventScroll: true });
@@ -163,7 +166,14 @@ export function useScreenHost(root: Ref<HTMLElement | null>): ScreenHost {
       if (isNew && typeof window !== 'undefined' && window.scrollY !== 0) window.scrollTo(0, 0);
       if (isNew && focusClaimedBy !== opening.key) {
         headingDue = opening.key;
-        void nextTick(focusDueHeading);
+        const first = firstReadOf(opening.key);
+        headingWaitsFor = first ?? null;
+        const settled = (): void => {
+          if (headingWaitsFor === first) headingWaitsFor = null;
+          void nextTick(focusDueHeading);
+        };
+        if (first) first.then(settled, settled);
+        else settled();
       }
       // Taking a long list apart would delay the new screen's first frame.
       afterPaint(() => {
